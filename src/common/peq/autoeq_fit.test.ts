@@ -112,6 +112,19 @@ describe('the rise a fit spends on a dip', () => {
     expect(loudnessRise(broad.bands)).toBeGreaterThan(6);
     expect(loudnessRise(narrow.bands)).toBeLessThan(loudnessRise(broad.bands) - 2);
   });
+
+  it('is smaller for a dip in the deepest bass than for the same dip in the midrange', () => {
+    const bass = fitAutoEq(measured({ freq: 40, gain: -10, q: 1 }), flat, LOUDNESS);
+    const mid = fitAutoEq(measured({ freq: 1000, gain: -10, q: 1 }), flat, LOUDNESS);
+    expect(loudnessRise(mid.bands)).toBeGreaterThan(7);
+    expect(loudnessRise(bass.bands)).toBeLessThan(loudnessRise(mid.bands) - 2);
+  });
+
+  it('fills a shallow dip whole: the few decibels of rise it needs cost nothing', () => {
+    const raw = measured({ freq: 3000, gain: -3, q: 1 });
+    const fit = fitAutoEq(raw, flat, LOUDNESS);
+    expect(fitScore(raw, flat, fit.bands).rms).toBeLessThan(0.05);
+  });
 });
 
 it('finds a single known peak back', () => {

@@ -23,21 +23,36 @@ export interface AutoEqFit {
 /** Above this frequency errors count little: treble measurements vary with fit and seal. */
 const TREBLE_HZ = 10_000;
 const TREBLE_WEIGHT = 0.03;
-const FIT_POINTS = 100;
 /**
  * The most the bands' summed response may rise above its own mean over
  * 20 Hz–10 kHz (the loudness the pre-gain then takes away). Each fit chooses
  * its own rise below this, by what the rise buys.
  */
 export const LOUDNESS_RISE_DB = 8;
-/** The fit aims a little lower: the penalty is soft, and the bands are rounded. */
-const MAX_AIM_DB = LOUDNESS_RISE_DB - 0.25;
-/** The price of a decibel of rise, in decibels of RMS error it must save. */
-const RISE_PRICE = 0.08;
-/** What the rise buys is judged on the correction smoothed over ± this (octaves). */
-const RISE_SMOOTHING_OCT = 1 / 3;
-/** The squared error (dB²) ten bands leave even where the rise costs nothing. */
-const FLOOR_DB2 = 0.04;
+/** The largest rise a fit aims at: a little lower, as the penalty is soft and the bands are rounded. */
+const TOP_AIM_DB = LOUDNESS_RISE_DB - 0.25;
+/** The least rise a fit aims at, and the step between aims as the fit tightens its rise. */
+const LEAST_AIM_DB = 1;
+const AIM_STEP_DB = 0.5;
+/**
+ * The price of a decibel of rise, against √(RMS error in dB): a price on the
+ * error's square root values a step from 0.3 to 0.2 dB more than one from 2.1
+ * to 2.0 dB, as both are heard, yet not as much as a price on its logarithm.
+ */
+const RISE_PRICE = 0.12;
+/** A rise up to this is free: the pre-gain it takes is hardly heard, and even a narrow boost may use it. */
+const FREE_RISE_DB = 3.6;
+/** Below this the error counts one twentieth in the choice of the rise: a boost there costs the most headroom and is felt more than heard. */
+const DEEP_BASS_HZ = 60;
+const DEEP_BASS_WEIGHT = 0.05;
+/** Once an aim costs this much more than the best so far, lower aims are not tried: the cost only grows further down. */
+const GIVE_UP = 0.1;
+/** Grid points: bands are placed on the coarse grid, the rise is chosen and the bands refined on the fine one. */
+const COARSE_POINTS = 100;
+const FINE_POINTS = 150;
+/** Refinement steps on the fine grid: at the largest aim, then at each lower one (from the bands of the aim before). */
+const FINE_STEPS = 10;
+const AIM_STEPS = 6;
 /** Error (dB², beyond what the rise explains) above which a second placement is tried. */
 const HARD_SEARCH_DB2 = 0.15;
 /** Bands closer than this (octaves) would fight over one frequency; the fit keeps them a little further apart. */
@@ -94,7 +109,6 @@ class State {
   readonly terms: Float64Array;
   readonly num: Float64Array[];
   readonly den: Float64Array[];
-  readonly db: Float64Array[];
   /** cos ω and cos 2ω of the fit's points followed by the bands' centres. */
   readonly c1: Float64Array;
   readonly c2: Float64Array;
@@ -108,7 +122,6 @@ class State {
     this.terms = new Float64Array(f.maxBands * T);
     this.num = Array.from({ length: f.maxBands }, () => new Float64Array(all));
     this.den = Array.from({ length: f.maxBands }, () => new Float64Array(all));
-    this.db = Array.from({ length: f.maxBands }, () => new Float64Array(all));
     this.c1 = new Float64Array(all);
     this.c2 = new Float64Array(all);
     this.c1.set(f.grid.cos1);
@@ -127,23 +140,27 @@ class State {
       this.c1[n + k] = c;
       this.c2[n + k] = 2 * c * c - 1;
     }
-    this.r.fill(0, 0, all);
+    // The bands' |H|² multiply: one division and one logarithm a point for all of them.
+    const pn = this.r;
+    const pd = this.s;
+    pn.fill(1, 0, all);
+    pd.fill(1, 0, all);
     for (let k = 0; k < bands; k++) {
       const t = this.terms;
       const o = k * T;
       if (k >= from) termsOf(p[k * P], p[k * P + 1], p[k * P + 2], grid.fs, t, o);
       const num = this.num[k];
       const den = this.den[k];
-      const db = this.db[k];
       for (let i = k >= from ? 0 : n; i < all; i++) {
-        const a = t[o] + t[o + 1] * this.c1[i] + t[o + 2] * this.c2[i];
-        const b = t[o + 3] + t[o + 4] * this.c1[i] + t[o + 5] * this.c2[i];
-        num[i] = a;
-        den[i] = b;
-        db[i] = DB * Math.log(a / b);
+        num[i] = t[o] + t[o + 1] * this.c1[i] + t[o + 2] * this.c2[i];
+        den[i] = t[o + 3] + t[o + 4] * this.c1[i] + t[o + 5] * this.c2[i];
       }
-      for (let i = 0; i < all; i++) this.r[i] += db[i];
+      for (let i = 0; i < all; i++) {
+        pn[i] *= num[i];
+        pd[i] *= den[i];
+      }
     }
+    for (let i = 0; i < all; i++) pn[i] = DB * Math.log(pn[i] / pd[i]);
     this.cost = this.f.residuals(p, bands, this.r, this.e, this.s);
     return this.cost;
   }
@@ -153,7 +170,6 @@ class State {
     for (let k = 0; k < bands; k++) {
       this.num[k].set(o.num[k]);
       this.den[k].set(o.den[k]);
-      this.db[k].set(o.db[k]);
     }
     this.c1.set(o.c1);
     this.c2.set(o.c2);
@@ -164,27 +180,29 @@ class State {
   }
 }
 
-/** Solves A x = b in place (Gaussian elimination with partial pivoting); false when singular. */
+/** Solves A x = b in place for a symmetric positive definite A (Cholesky); false when it is not. */
 function solve(A: Float64Array, b: Float64Array, n: number): boolean {
-  for (let c = 0; c < n; c++) {
-    let piv = c;
-    for (let r = c + 1; r < n; r++) if (Math.abs(A[r * n + c]) > Math.abs(A[piv * n + c])) piv = r;
-    if (Math.abs(A[piv * n + c]) < 1e-14) return false;
-    if (piv !== c) {
-      for (let k = 0; k < n; k++) [A[c * n + k], A[piv * n + k]] = [A[piv * n + k], A[c * n + k]];
-      [b[c], b[piv]] = [b[piv], b[c]];
-    }
-    for (let r = c + 1; r < n; r++) {
-      const f = A[r * n + c] / A[c * n + c];
-      if (f === 0) continue;
-      for (let k = c; k < n; k++) A[r * n + k] -= f * A[c * n + k];
-      b[r] -= f * b[c];
+  for (let j = 0; j < n; j++) {
+    let d = A[j * n + j];
+    for (let k = 0; k < j; k++) d -= A[j * n + k] * A[j * n + k];
+    if (!(d > 1e-14)) return false;
+    d = Math.sqrt(d);
+    A[j * n + j] = d;
+    for (let i = j + 1; i < n; i++) {
+      let v = A[i * n + j];
+      for (let k = 0; k < j; k++) v -= A[i * n + k] * A[j * n + k];
+      A[i * n + j] = v / d;
     }
   }
-  for (let r = n - 1; r >= 0; r--) {
-    let s = b[r];
-    for (let k = r + 1; k < n; k++) s -= A[r * n + k] * b[k];
-    b[r] = s / A[r * n + r];
+  for (let i = 0; i < n; i++) {
+    let v = b[i];
+    for (let k = 0; k < i; k++) v -= A[i * n + k] * b[k];
+    b[i] = v / A[i * n + i];
+  }
+  for (let i = n - 1; i >= 0; i--) {
+    let v = b[i];
+    for (let k = i + 1; k < n; k++) v -= A[k * n + i] * b[k];
+    b[i] = v / A[i * n + i];
   }
   return true;
 }
@@ -204,7 +222,7 @@ class Fitter {
   readonly sw: Float64Array;
   readonly low: number;
   /** The rise the penalty allows. */
-  aim = MAX_AIM_DB;
+  aim = TOP_AIM_DB;
   private cur: State;
   private trial: State;
 
@@ -276,6 +294,28 @@ class Fitter {
     return this.cur.e.slice();
   }
 
+  /** What the rise rule weighs: the error as `ruleW` counts it (per unit of weight, its level removed) and the rise. */
+  judge(p: Float64Array, bands: number, ruleW: Float64Array): { ms: number; rise: number } {
+    const { n, low } = this;
+    const st = this.cur;
+    st.eval(p, bands, 0);
+    let ws = 0;
+    let mean = 0;
+    for (let i = 0; i < n; i++) {
+      ws += ruleW[i];
+      mean += ruleW[i] * st.e[i];
+    }
+    mean /= ws;
+    let ms = 0;
+    for (let i = 0; i < n; i++) ms += ruleW[i] * (st.e[i] - mean) ** 2;
+    let lowMean = 0;
+    for (let i = 0; i < low; i++) lowMean += st.r[i];
+    lowMean /= low;
+    let peak = -Infinity;
+    for (let i = 0; i < n + bands; i++) peak = Math.max(peak, st.r[i]);
+    return { ms: ms / ws, rise: peak - lowMean };
+  }
+
   /**
    * Levenberg–Marquardt on the parameters of bands `from` … `bands − 1` (the
    * others held), each step projected into the bounds, minimising the cost of
@@ -293,6 +333,8 @@ class Fitter {
     const we = new Float64Array(n);
     const Js = new Float64Array(m * all);
     const col = new Float64Array(all);
+    const invNum = new Float64Array(all);
+    const invDen = new Float64Array(all);
     const A = new Float64Array(m * m);
     const M = new Float64Array(m * m);
     const g = new Float64Array(m);
@@ -310,6 +352,10 @@ class Fitter {
         const o = k * T;
         const num = cur.num[k];
         const den = cur.den[k];
+        for (let i = 0; i < all; i++) {
+          invNum[i] = 1 / num[i];
+          invDen[i] = 1 / den[i];
+        }
         for (let j = 0; j < P; j++) {
           const c = (k - from) * P + j;
           for (let q = 0; q < P; q++) x[q] = p[k * P + q];
@@ -319,7 +365,7 @@ class Fitter {
           for (let i = 0; i < all; i++) {
             const dn = dt[0] + dt[1] * cur.c1[i] + dt[2] * cur.c2[i];
             const dd = dt[3] + dt[4] * cur.c1[i] + dt[5] * cur.c2[i];
-            col[i] = DB * (dn / num[i] - dd / den[i]);
+            col[i] = DB * (dn * invNum[i] - dd * invDen[i]);
           }
           // The error's rows lose their weighted level, the rise's their mean below 10 kHz.
           let mean = 0;
@@ -454,25 +500,6 @@ function reachable(d: Float64Array, low: number, rise: number): Float64Array {
   return out;
 }
 
-/**
- * The rise worth its loudness: the one that minimises the RMS error a response
- * rising that far can reach on the broad shape of the correction `d` (what ten
- * bands leave anyway counted in) plus a price per decibel of rise. A deep,
- * broad dip buys much for its rise; a narrow one, smoothed away, buys little.
- */
-function chooseRise(d: Float64Array, w: Float64Array, wSum: number, low: number): number {
-  let best = MAX_AIM_DB;
-  let bestCost = Infinity;
-  for (let rise = 1; rise <= MAX_AIM_DB + 1e-9; rise += 0.05) {
-    const c = Math.sqrt(meanSquare(d, reachable(d, low, rise), w, wSum) + FLOOR_DB2) + RISE_PRICE * rise;
-    if (c < bestCost) {
-      bestCost = c;
-      best = rise;
-    }
-  }
-  return best;
-}
-
 /** The weighted squared error (per unit of weight, level removed) between `a` and `b`. */
 function meanSquare(a: Float64Array, b: Float64Array, w: Float64Array, wSum: number): number {
   let mean = 0;
@@ -488,12 +515,14 @@ function meanSquare(a: Float64Array, b: Float64Array, w: Float64Array, wSum: num
  * curve plus the bands follows the target (a constant level difference does
  * not count), no two bands within `MIN_BAND_SPACING_OCT`. The bands' response
  * rises above its own mean by what the fit chooses, never more than
- * `LOUDNESS_RISE_DB`: dips the loudness does not pay for are filled only as far
- * as that rise allows. Each band is placed on the largest smoothed error of
- * what the rise allows and fitted alone; then all are refined together, and
- * the weakest band is moved to the largest error left while that helps. Where
- * that leaves much more error than the rise explains, a second placement on
- * broader errors is tried and the better kept.
+ * `LOUDNESS_RISE_DB`. First, at the largest rise, each band is placed on the
+ * largest smoothed error of what that rise allows and fitted alone; then all
+ * are refined together, and the weakest band is moved to the largest error left
+ * while that helps (where much more error is left than the rise explains, a
+ * second placement on broader errors is tried and the better kept). Then the
+ * rise is tightened step by step, each step starting from the bands of the one
+ * before, and the step whose error and rise together cost least is the answer:
+ * a rise is spent where it buys much closeness, not where it buys little.
  */
 export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits): AutoEqFit {
   const count = Math.max(0, Math.trunc(limits.bandsCount));
@@ -503,22 +532,28 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
   const maxG = Math.max(limits.minGain, limits.maxGain);
   const minQ = Math.max(1e-3, Math.min(limits.minQ, limits.maxQ));
   const maxQ = Math.max(minQ, limits.maxQ);
-  const grid = FrequencyGrid.logSpaced(20, 20_000, FIT_POINTS);
-  const d = curveOnGrid(target, grid);
-  const o = curveOnGrid(original, grid);
-  for (let i = 0; i < d.length; i++) d[i] -= o[i];
-  const low = lowCount(grid);
-
+  const bounds = { minF, maxF, minG, maxG, minQ, maxQ };
   const box: Box = { lo: new Float64Array(count * P), hi: new Float64Array(count * P) };
   for (let k = 0; k < count; k++) {
     box.lo.set([Math.log(minF), minG, Math.log(minQ)], k * P);
     box.hi.set([Math.log(maxF), maxG, Math.log(maxQ)], k * P);
   }
-  const fitter = new Fitter(grid, d, box, count);
-  const { w, wSum } = fitter;
-  const freqs = grid.freqs;
+  const fitterOn = (points: number) => {
+    const grid = FrequencyGrid.logSpaced(20, 20_000, points);
+    const d = curveOnGrid(target, grid);
+    const o = curveOnGrid(original, grid);
+    for (let i = 0; i < d.length; i++) d[i] -= o[i];
+    return new Fitter(grid, d, box, count);
+  };
+  /** What a response rising `aim` at most can reach of `f`'s correction, to place bands on. */
+  const placerFor = (f: Fitter, aim: number) => {
+    const pl = new Fitter(f.grid, reachable(f.d, f.low, aim), box, count);
+    pl.aim = aim;
+    return pl;
+  };
   const place = (p: Float64Array, k: number, from: Fitter, width: number) => {
-    const es = smooth(from.residualOf(p, k), grid, width);
+    const freqs = from.grid.freqs;
+    const es = smooth(from.residualOf(p, k), from.grid, width);
     let best = -1;
     for (let i = 0; i < es.length; i++) {
       if (freqs[i] < minF || freqs[i] > maxF) continue;
@@ -536,12 +571,12 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
     p.set([Math.log(clamp(freqs[best], minF, maxF)), clamp(peak, minG, maxG), Math.log(clamp(q, minQ, maxQ))], k * P);
   };
   /** The weakest band (least gain over bandwidth) is moved to the largest error left while that lowers the cost. */
-  const reseed = (p: Float64Array, placer: Fitter, width: number) => {
+  const reseed = (p: Float64Array, fit: Fitter, placer: Fitter, width: number) => {
     for (let round = 0; round < RESEED_ROUNDS && count > 1; round++) {
-      const before = fitter.fullCost(p, count);
+      const before = fit.fullCost(p, count);
       const saved = p.slice();
       let kept = false;
-      for (const from of [fitter, placer]) {
+      for (const from of [fit, placer]) {
         let weakest = 0;
         for (let k = 1; k < count; k++)
           if (
@@ -554,9 +589,9 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
         p.copyWithin(weakest * P, weakest * P + P);
         p.set(moved, (count - 1) * P);
         place(p, count - 1, from, width);
-        fitter.refine(p, count, count - 1, 8);
-        fitter.refine(p, count, 0, 10);
-        if (fitter.fullCost(p, count) < before) {
+        fit.refine(p, count, count - 1, 8);
+        fit.refine(p, count, 0, 10);
+        if (fit.fullCost(p, count) < before) {
           kept = true;
           break;
         }
@@ -566,36 +601,59 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
     }
   };
   /** One fit aimed at `aim`, its bands placed on errors smoothed over ± `width` octaves (of what the rise allows). */
-  const fitAt = (aim: number, width: number, placer: Fitter): Float64Array => {
+  const fitAt = (fit: Fitter, aim: number, width: number, placer: Fitter): Float64Array => {
     const p = new Float64Array(count * P);
     for (let k = 0; k < count; k++) {
       place(p, k, placer, width);
       placer.refine(p, k + 1, k, 8);
     }
     // The rise is tightened in two steps, so bands first settle on the whole shape.
-    fitter.aim = aim + 1.5;
-    fitter.refine(p, count, 0, 10);
-    fitter.aim = aim;
-    fitter.refine(p, count, 0, 25);
+    fit.aim = aim + 1.5;
+    fit.refine(p, count, 0, 10);
+    fit.aim = aim;
+    fit.refine(p, count, 0, 25);
     return p;
   };
 
-  const aim = chooseRise(smooth(d, grid, RISE_SMOOTHING_OCT), w, wSum, low);
-  const allowed = reachable(d, low, aim);
-  const placer = new Fitter(grid, allowed, box, count);
-  placer.aim = aim;
+  // The bands are placed on a coarse grid at the largest rise, then refined on a fine one.
+  const coarse = fitterOn(COARSE_POINTS);
+  const fine = fitterOn(FINE_POINTS);
+  const top = TOP_AIM_DB;
+  const placer = placerFor(coarse, top);
   let width = 1 / 12;
-  let p = fitAt(aim, width, placer);
+  let p = fitAt(coarse, top, width, placer);
   // Much more error than the rise explains: bands placed on broader errors may do better.
-  if (fitter.errorOf(p, count) - meanSquare(d, allowed, w, wSum) > HARD_SEARCH_DB2) {
-    const broad = fitAt(aim, 1 / 3, placer);
-    if (fitter.fullCost(broad, count) < fitter.fullCost(p, count)) {
+  if (coarse.errorOf(p, count) - meanSquare(coarse.d, placer.d, coarse.w, coarse.wSum) > HARD_SEARCH_DB2) {
+    const broad = fitAt(coarse, top, 1 / 6, placer);
+    if (coarse.fullCost(broad, count) < coarse.fullCost(p, count)) {
       p = broad;
-      width = 1 / 3;
+      width = 1 / 6;
     }
   }
-  reseed(p, placer, width);
-  return finish(p, { minF, maxF, minG, maxG, minQ, maxQ });
+  coarse.aim = top;
+  reseed(p, coarse, placer, width);
+  fine.aim = top;
+  fine.refine(p, count, 0, FINE_STEPS);
+
+  // The rise is chosen by what it buys: from the largest aim down, each aim's bands start from the last's, and the
+  // bands whose error (its square root) plus the price of their rise is least are kept.
+  const ruleW = fine.grid.freqs.map((f) => (f > TREBLE_HZ ? 0 : f < DEEP_BASS_HZ ? DEEP_BASS_WEIGHT : 1));
+  const worth = (q: Float64Array) => {
+    const { ms, rise } = fine.judge(q, count, ruleW);
+    return ms ** 0.25 + RISE_PRICE * Math.max(0, rise - FREE_RISE_DB);
+  };
+  let best = p.slice();
+  let bestCost = worth(p);
+  for (let aim = top - AIM_STEP_DB; aim >= LEAST_AIM_DB - 1e-9; aim -= AIM_STEP_DB) {
+    fine.aim = aim;
+    fine.refine(p, count, 0, AIM_STEPS);
+    const c = worth(p);
+    if (c < bestCost) {
+      bestCost = c;
+      best = p.slice();
+    } else if (c > bestCost + GIVE_UP) break;
+  }
+  return finish(best, bounds);
 }
 
 /** The bands rounded and ascending, with the last guards of the spacing and the rise, and their pre-gain. */
@@ -656,14 +714,18 @@ const MAX_PEAK_DB = 12;
  * the band that adds most to it is made shallower.
  */
 function keepRise(bands: Band[]): void {
-  const one = new Float64Array(CHECK_GRID.length);
   const lowMean = (r: Float64Array) => {
     let m = 0;
     for (let i = 0; i < CHECK_LOW; i++) m += r[i];
     return m / CHECK_LOW;
   };
+  // Each band's own response, kept: a round changes one band.
+  const own = bands.map((b) => responseDb([b], CHECK_GRID));
+  const ownLow = own.map(lowMean);
+  const r = new Float64Array(CHECK_GRID.length);
   for (let round = 0; round < 30; round++) {
-    const r = responseDb(bands, CHECK_GRID);
+    r.fill(0);
+    for (const o of own) for (let i = 0; i < r.length; i++) r[i] += o[i];
     let at = 0;
     for (let i = 1; i < r.length; i++) if (r[i] > r[at]) at = i;
     const riseExcess = r[at] - lowMean(r) - (LOUDNESS_RISE_DB - 0.05);
@@ -674,8 +736,7 @@ function keepRise(bands: Band[]): void {
     let worst = -1;
     let most = 0;
     for (let k = 0; k < bands.length; k++) {
-      responseDb([bands[k]], CHECK_GRID, one);
-      const share = one[at] - (byRise ? lowMean(one) : 0);
+      const share = own[k][at] - (byRise ? ownLow[k] : 0);
       if (share > most) {
         most = share;
         worst = k;
@@ -684,6 +745,8 @@ function keepRise(bands: Band[]): void {
     if (worst < 0) return;
     const b = bands[worst];
     b.gain = Math.round(b.gain * Math.max(0, 1 - (excess * 1.05) / most) * 100) / 100;
+    own[worst] = responseDb([b], CHECK_GRID);
+    ownLow[worst] = lowMean(own[worst]);
   }
 }
 
