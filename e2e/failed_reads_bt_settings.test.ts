@@ -19,6 +19,7 @@ const READS = [
   ['sendGetLedState', 'syncLedState', 'state'],
   ['sendGetSensorState', 'syncSensorState', 'state'],
   ['sendGetVoiceConf', 'syncVoiceConf', 'enabled'],
+  ['sendGetANCMode', 'syncANCMode', 'mode'],
 ] as const;
 
 /** Every later read of READS fails `fault` ways; garbage is an answer without its value. */
@@ -50,6 +51,14 @@ test.each<ReadFault>(READ_FAULTS)(
     expect(await page.getByTestId('gain-1').count()).toBe(0);
     await page.getByTestId('spatialAudio-read-failure').waitFor();
     expect(await page.getByTestId('spatial-audio-card').locator('[role=switch]').count()).toBe(0);
+    // The noise-cancelling mode, off on the headphone, is not shown as off: no mode button to tap.
+    await page.getByTestId('anc-read-failure').waitFor();
+    expect(
+      await page
+        .getByTestId('anc-card')
+        .getByTestId(/^anc-\d$/)
+        .count(),
+    ).toBe(0);
 
     await openHeadsetSettings(page);
     for (const kind of ['led', 'sensor']) {
@@ -75,6 +84,9 @@ test.each<ReadFault>(READ_FAULTS)(
     await page.getByTestId('gain-read-failure-retry').click();
     await page.getByTestId('gain-1').waitFor();
     expect(await page.getByTestId('gain-read-failure').count()).toBe(0);
+    await page.getByTestId('anc-read-failure-retry').click();
+    await page.getByTestId('anc-0').waitFor();
+    expect(await page.getByTestId('anc-0').getAttribute('aria-pressed')).toBe('true');
     await page.close();
   },
 );

@@ -292,7 +292,7 @@ export class ProductLocalData {
   /** The record a settings read starts from: what a device that answers nothing leaves. */
   static withReadDefaults(): ProductLocalData {
     return new ProductLocalData({
-      ancMode: 0,
+      // The noise-cancelling mode starts absent too: shown as off, a tap would write over a mode never seen.
       spatialAudio: new SpatialAudio(),
       ancExtended: new ANCExtended({
         ENABLED: 'ENABLED',

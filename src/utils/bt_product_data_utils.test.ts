@@ -139,7 +139,8 @@ describe('initializeProductLocalData', () => {
     expect(Constant.productLocalData).not.toBe(before);
     expect(Constant.productLocalData.toJson()).toStrictEqual(ProductLocalData.withReadDefaults().toJson());
     const r = Constant.productLocalData;
-    expect([r.dynamicBassEnabled, r.ledEnable, r.gainIndex, r.lightSensor?.enable]).toStrictEqual([
+    expect([r.dynamicBassEnabled, r.ledEnable, r.gainIndex, r.lightSensor?.enable, r.ancMode]).toStrictEqual([
+      undefined,
       undefined,
       undefined,
       undefined,

@@ -186,14 +186,14 @@ export async function syncDualDeviceData(funcUris: readonly string[]): Promise<v
 async function readNoiseCancelling(uris: readonly string[], data: ProductLocalData): Promise<void> {
   if (can(uris, 'anc')) {
     await pause(STEP_PAUSE_MS);
-    // The record keeps the app's numbering; the device answers in its own.
-    data.ancMode = toInternalAncIndex(
-      (await query(
-        SyncANCModeEvent,
-        (e) => e.mode,
-        () => native().sendGetANCMode(),
-      )) ?? 0,
+    // The record keeps the app's numbering; the device answers in its own. A mode not answered stays
+    // absent rather than 0: shown as off, the next tap would write over a mode never seen.
+    const mode = await query(
+      SyncANCModeEvent,
+      (e) => e.mode,
+      () => native().sendGetANCMode(),
     );
+    data.ancMode = mode === undefined ? undefined : toInternalAncIndex(mode);
     await pause(STEP_PAUSE_MS);
     const actions = await query(
       SyncANCActionEvent,

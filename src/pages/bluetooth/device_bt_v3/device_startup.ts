@@ -125,7 +125,8 @@ export class DeviceStartup {
       .catch(() => undefined);
 
     const record = page.productLocalData;
-    page.ancIndex = page.confirmedAncIndex = ancIndexInRange(record.ancMode ?? 0, v2);
+    page.ancIndex = page.confirmedAncIndex =
+      record.ancMode === undefined ? undefined : ancIndexInRange(record.ancMode, v2);
     page.loadSettings();
     this.env.changed();
 
