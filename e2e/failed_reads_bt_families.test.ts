@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, openDevicePage } from './browser';
-import { openHeadsetSettings } from './device_road';
+import { openHeadsetSettings, until } from './device_road';
 import { backTo, clearFaults, READ_FAULTS, type ReadFault } from './failed_reads_road';
 
 let browser: Browser;
@@ -35,7 +35,7 @@ async function failSettingReads(page: Page, fault: ReadFault): Promise<void> {
 }
 
 test.each<ReadFault>(READ_FAULTS)(
-  'the Bluetrum headphone connected with its settings reads failing (%s): gain, Endurance Mode and prompt sound show as not read, with Retry; Back leaves the headset page',
+  'the Bluetrum headphone connected with its settings reads failing (%s): gain, Endurance Mode, prompt sound and prompt-tone set show as not read, with Retry; Back leaves the headset page',
   async (fault) => {
     const page = await openDevicePage(browser, PULSE, (p) => failSettingReads(p, fault));
     await page.getByTestId('gain-read-failure').waitFor({ timeout: 10_000 });
@@ -46,6 +46,9 @@ test.each<ReadFault>(READ_FAULTS)(
     expect(await page.getByTestId('row-endurance').locator('[role=switch]').count()).toBe(0);
     await page.getByTestId('voice-read-failure').waitFor();
     expect(await page.getByTestId('touch-volume-card').locator('[role=switch]').count()).toBe(0);
+    // The prompt-tone set comes with the prompt sound: not named, and the row offers no sheet over it.
+    await page.getByTestId('promptTone-read-failure').waitFor();
+    expect(await page.getByTestId('prompt-tone-name').textContent()).toBe('');
 
     // Retry, the headphone answering again: Endurance Mode shows as the headphone holds it.
     await clearFaults(page);
@@ -55,6 +58,15 @@ test.each<ReadFault>(READ_FAULTS)(
     expect(await page.getByTestId('row-endurance').locator('[role=switch]').getAttribute('aria-checked')).toBe(
       String(held),
     );
+    // The page's own repeats of the voice read may have been answered since the faults went.
+    const retry = page.getByTestId('promptTone-read-failure-retry');
+    if (await retry.count()) await retry.click();
+    const named = await until(
+      () => page.getByTestId('prompt-tone-name').textContent(),
+      (t) => !!t,
+    );
+    // The set the headphone holds, by the cloud list's name of it.
+    expect([named, await page.getByTestId('promptTone-read-failure').count()]).toEqual(['English', 0]);
     await backTo(page, '/deviceV3', 'headset-page');
     await page.close();
   },
