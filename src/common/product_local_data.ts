@@ -315,8 +315,6 @@ export class ProductLocalData {
       voiceControl: new VoiceControl(),
       dualDeviceBase: new DualDeviceBase({
         visible: false,
-        enable: false,
-        timeoutIndex: 0,
         currentDevice: new DeviceData({ name: '', address: '', deviceNum: 0, enable: false }),
         anotherDevice: new DeviceData({ name: '', address: '', deviceNum: 0, enable: false }),
       }),

@@ -109,10 +109,11 @@ interface DualFetchOptions {
   target: () => DualDeviceBase | undefined;
   clearSourcesWhenOff: boolean;
   pauseMs?: number;
-  enableFallback: boolean;
+  /** What stays where the device does not answer: an earlier read's value, or none. */
+  enableFallback: boolean | undefined;
   diagnostic: (raw: boolean | undefined) => void;
   readTimeoutAndSources: boolean;
-  timeoutFallback: number;
+  timeoutFallback: number | undefined;
 }
 
 async function _fetchDualDeviceStateInternal(o: DualFetchOptions): Promise<void> {
@@ -175,11 +176,11 @@ export async function syncDualDeviceData(funcUris: readonly string[]): Promise<v
   await _fetchDualDeviceStateInternal({
     target: current,
     clearSourcesWhenOff: true,
-    enableFallback: current()?.enable ?? false,
+    enableFallback: current()?.enable,
     diagnostic: (raw) =>
       productDataDiagnostics.sink(`===>bt_utils syncDualDeviceData 2: enable = ${String(raw ?? null)}`),
     readTimeoutAndSources: can(funcUris, 'dualDeviceV2'),
-    timeoutFallback: current()?.timeoutIndex ?? 0,
+    timeoutFallback: current()?.timeoutIndex,
   });
 }
 
@@ -347,10 +348,12 @@ async function readDualDevice(uris: readonly string[], data: ProductLocalData): 
     target: () => data.dualDeviceBase,
     clearSourcesWhenOff: false,
     pauseMs: STEP_PAUSE_MS,
-    enableFallback: false,
+    // Not answered, the switch and the timeout stay absent rather than off and 0: the view then shows
+    // them as not read instead of a state the next tap would write over.
+    enableFallback: undefined,
     diagnostic: (raw) => productDataDiagnostics.sink(`===>bt_utils onebringtwo 1: enable = ${String(raw ?? null)}`),
     readTimeoutAndSources: can(uris, 'dualDeviceV2'),
-    timeoutFallback: 0,
+    timeoutFallback: undefined,
   });
 }
 
