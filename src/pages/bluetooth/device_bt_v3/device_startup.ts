@@ -125,6 +125,7 @@ export class DeviceStartup {
       .catch(() => undefined);
 
     const record = page.productLocalData;
+    // A mode the device never told shows as not read, not as off: off would be a value never seen.
     page.ancIndex = page.confirmedAncIndex =
       record.ancMode === undefined ? undefined : ancIndexInRange(record.ancMode, v2);
     page.loadSettings();
