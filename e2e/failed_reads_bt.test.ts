@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
 import { ARIA, reachDevicePage } from './device_road';
-import { backTo, failReads, failureText, READ_FAULTS, top, type ReadFault } from './failed_reads_road';
+import { backTo, failReads, failureText, LIMIT_SCALE, READ_FAULTS, top, type ReadFault } from './failed_reads_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,6 +13,8 @@ afterAll(async () => {
 });
 
 const openToneRow = (page: Page) => page.locator('[data-testid="function-rows"] [data-row="/eq"]').click();
+/** The product picture opens the headphone's touch page. */
+const openTouchPage = (page: Page) => page.getByTestId('device-page').locator('[data-part="picture"]').first().click();
 
 /**
  * A headset read fails `fault` ways: its request refused, thrown or never answered, or (garbage)
@@ -31,7 +33,7 @@ async function failBtRead(page: Page, fault: ReadFault, request: string, answer:
 
 /** The Tune EQ page's reads are asked by requests the headphone answers with a notification. */
 test.each<ReadFault>(READ_FAULTS)(
-  'the Tune EQ page of the Qualcomm headphone, its EQ-state and then its selection read failing (%s): each says so within its limit, marks no preset yet lets one be applied, and Back leaves it',
+  'the Tune EQ and touch pages of the Qualcomm headphone, their reads failing (%s): each says so within its limit, marks no preset yet lets one be applied, shows no gesture until Retry reads them, and Back leaves it',
   async (fault) => {
     const page = await reachDevicePage(browser, ARIA.address);
     const refusal =
@@ -79,5 +81,21 @@ test.each<ReadFault>(READ_FAULTS)(
     await selection.waitFor({ state: 'detached' });
     expect(await top(page).getByTestId('eq-use-1').textContent()).toBe('Using');
     await backTo(page, '/deviceV3', 'tone-preset-page');
+
+    // The touch page: its read is send-only, so every kind of failure is a silence it waits out. A map
+    // answered without some gestures reads them as none, as the reading rule has it.
+    if (fault === 'wrongKind') return;
+    await failReads(page, fault, ['sendGetCurrentActionV2']);
+    await page.evaluate((f) => window.__app!.scaleDeviceCallLimits(f), LIMIT_SCALE);
+    await openTouchPage(page);
+    const touch = top(page).getByTestId('touch-read-failure');
+    await touch.waitFor({ timeout: 10_000 });
+    expect(await touch.textContent()).toContain(failureText('hang', 'sendGetCurrentActionV2'));
+    expect(await top(page).getByTestId('touch-rows').count()).toBe(0);
+    await page.evaluate(() => window.__sim!.clearFaults());
+    await top(page).getByTestId('touch-read-failure-retry').click();
+    await top(page).getByTestId('touch-rows').waitFor();
+    expect(await top(page).getByTestId('touch-read-failure').count()).toBe(0);
+    await backTo(page, '/deviceV3', 'touch-page');
   },
 );

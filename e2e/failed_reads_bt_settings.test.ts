@@ -19,6 +19,8 @@ const READS = [
   ['sendGetLedState', 'syncLedState', 'state'],
   ['sendGetSensorState', 'syncSensorState', 'state'],
   ['sendGetVoiceConf', 'syncVoiceConf', 'enabled'],
+  ['sendGetANCMode', 'syncANCMode', 'mode'],
+  ['sendGetOneBringTwoState', 'syncOneBringTwoState', 'state'],
 ] as const;
 
 /** Every later read of READS fails `fault` ways; garbage is an answer without its value. */
@@ -50,6 +52,14 @@ test.each<ReadFault>(READ_FAULTS)(
     expect(await page.getByTestId('gain-1').count()).toBe(0);
     await page.getByTestId('spatialAudio-read-failure').waitFor();
     expect(await page.getByTestId('spatial-audio-card').locator('[role=switch]').count()).toBe(0);
+    // The noise-cancelling mode, off on the headphone, is not shown as off: no mode button to tap.
+    await page.getByTestId('anc-read-failure').waitFor();
+    expect(
+      await page
+        .getByTestId('anc-card')
+        .getByTestId(/^anc-\d$/)
+        .count(),
+    ).toBe(0);
 
     await openHeadsetSettings(page);
     for (const kind of ['led', 'sensor']) {
@@ -61,6 +71,9 @@ test.each<ReadFault>(READ_FAULTS)(
     // The prompt sound, on at 60 % on the headphone, shows neither off nor a volume.
     await page.getByTestId('voice-read-failure').waitFor();
     expect(await page.getByTestId('touch-volume-card').locator('[role=switch], [role=slider]').count()).toBe(0);
+    // The dual connection, on on the headphone, shows no switch; the page's own read of it failed too.
+    await page.getByTestId('dualDevice-read-failure').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('card-dualDevice').locator('[role=switch]').count()).toBe(0);
     // A setting read stays shown as read.
     expect(await switchIn(page, 'row-ldac').getAttribute('aria-checked')).toBe('true');
 
@@ -70,11 +83,18 @@ test.each<ReadFault>(READ_FAULTS)(
     await page.getByTestId('led-read-failure').waitFor({ state: 'detached' });
     await switchIn(page, 'row-led').waitFor();
     expect(await switchIn(page, 'row-led').getAttribute('aria-checked')).toBe('true');
+    await page.getByTestId('dualDevice-read-failure-retry').click();
+    const dual = page.getByTestId('card-dualDevice').locator('[role=switch]');
+    await dual.waitFor();
+    expect(await dual.getAttribute('aria-checked')).toBe('true');
     await backTo(page, '/deviceV3', 'headset-page');
 
     await page.getByTestId('gain-read-failure-retry').click();
     await page.getByTestId('gain-1').waitFor();
     expect(await page.getByTestId('gain-read-failure').count()).toBe(0);
+    await page.getByTestId('anc-read-failure-retry').click();
+    await page.getByTestId('anc-0').waitFor();
+    expect(await page.getByTestId('anc-0').getAttribute('aria-pressed')).toBe('true');
     await page.close();
   },
 );

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
 import {
   backTo,
@@ -45,6 +45,13 @@ async function qorDevicePages(page: Page, fault: ReadFault): Promise<void> {
   );
   await openUsbPage(page, 'Tamber QD1', true);
   await cardsSayReadFailed(page, fault, QD1);
+  // The microphone gain, which the dongle never tells, is not shown as Low Gain before the user sets it.
+  const gain = page.getByTestId('usb-mic-gain-card');
+  await gain.getByTestId('usb-mic-gain-unknown').waitFor();
+  expect(await gain.locator('[aria-pressed=true]').count()).toBe(0);
+  await gain.getByTestId('usb-mic-gain-high').click();
+  await gain.getByTestId('usb-mic-gain-unknown').waitFor({ state: 'detached' });
+  expect(await gain.getByTestId('usb-mic-gain-high').getAttribute('aria-pressed')).toBe('true');
   await leaveUsbPage(page);
 
   await failReads(page, fault, ['getQorDacGain']);

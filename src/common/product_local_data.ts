@@ -292,7 +292,7 @@ export class ProductLocalData {
   /** The record a settings read starts from: what a device that answers nothing leaves. */
   static withReadDefaults(): ProductLocalData {
     return new ProductLocalData({
-      ancMode: 0,
+      // The noise-cancelling mode starts absent too: shown as off, a tap would write over a mode never seen.
       spatialAudio: new SpatialAudio(),
       ancExtended: new ANCExtended({
         ENABLED: 'ENABLED',
@@ -315,8 +315,6 @@ export class ProductLocalData {
       voiceControl: new VoiceControl(),
       dualDeviceBase: new DualDeviceBase({
         visible: false,
-        enable: false,
-        timeoutIndex: 0,
         currentDevice: new DeviceData({ name: '', address: '', deviceNum: 0, enable: false }),
         anotherDevice: new DeviceData({ name: '', address: '', deviceNum: 0, enable: false }),
       }),

@@ -482,7 +482,7 @@ export class PlatformBridge {
       syncSensorState: one(told('state', isBool), (v) => new SyncSensorStateEvent(v)),
       syncLedState: one(told('state', isBool), (v) => new SyncLedStateEvent(v)),
       syncGainIndex: one(told('index', isInt), (v) => new SyncGainIndexEvent(v)),
-      syncOneBringTwoState: one(bool('state'), (v) => new SyncOneBringTwoStateEvent(v)),
+      syncOneBringTwoState: one(told('state', isBool), (v) => new SyncOneBringTwoStateEvent(v)),
       syncOneBringTwoTimeout: one(int('timeout'), (v) => new SyncOneBringTwoTimeoutEvent(v)),
       syncPowerOffTimeout: (args) => {
         const a = m(args);
@@ -503,9 +503,9 @@ export class PlatformBridge {
       syncDybassState: one(told('dybassState', isBool), (v) => new SyDybassStateEvent(v)),
 
       // noise cancelling
-      syncANCMode: one(int('mode'), (v) => new SyncANCModeEvent(v)),
+      syncANCMode: one(told('mode', isInt), (v) => new SyncANCModeEvent(v)),
       syncANCAction: (args) => this.fire(new SyncANCActionEvent(strict.map(requiredMap(args), 'actions'))),
-      onAncV2Mode: one(int('mode'), (v) => new SyncAncV2ModeEvent(v)),
+      onAncV2Mode: one(told('mode', isInt), (v) => new SyncAncV2ModeEvent(v)),
       onAncV2SwitchConf: (args) => this.fire(new SyncAncV2SwitchConfEvent(copyWithTextKeys(args))),
       onAncV2Error: (args) => {
         const a = m(args);

@@ -139,12 +139,16 @@ describe('initializeProductLocalData', () => {
     expect(Constant.productLocalData).not.toBe(before);
     expect(Constant.productLocalData.toJson()).toStrictEqual(ProductLocalData.withReadDefaults().toJson());
     const r = Constant.productLocalData;
-    expect([r.dynamicBassEnabled, r.ledEnable, r.gainIndex, r.lightSensor?.enable]).toStrictEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    const dual = r.dualDeviceBase;
+    expect([
+      r.dynamicBassEnabled,
+      r.ledEnable,
+      r.gainIndex,
+      r.lightSensor?.enable,
+      r.ancMode,
+      dual?.enable,
+      dual?.timeoutIndex,
+    ]).toStrictEqual([undefined, undefined, undefined, undefined, undefined, undefined, undefined]);
     expect(r.codec?.toJson()).toStrictEqual({ ldacEnable: null, lhdcEnable: null, lc3Enable: null });
     expect(r.spatialAudio?.toJson()).toStrictEqual({ enable: null, headTrackingIndex: null });
     expect(r.voiceControl?.toJson()).toStrictEqual({ enabled: null, volume: null, index: null });
@@ -191,7 +195,8 @@ describe('initializeProductLocalData', () => {
     expect(data.dualDeviceBase?.toJson()).toStrictEqual({
       visible: true,
       enable: true,
-      timeoutIndex: 0,
+      // Not asked, so not known.
+      timeoutIndex: null,
       currentDevice: { name: '', address: '', deviceNum: 0, enable: false },
       anotherDevice: { name: '', address: '', deviceNum: 0, enable: false },
     });

@@ -109,10 +109,11 @@ interface DualFetchOptions {
   target: () => DualDeviceBase | undefined;
   clearSourcesWhenOff: boolean;
   pauseMs?: number;
-  enableFallback: boolean;
+  /** What stays where the device does not answer: an earlier read's value, or none. */
+  enableFallback: boolean | undefined;
   diagnostic: (raw: boolean | undefined) => void;
   readTimeoutAndSources: boolean;
-  timeoutFallback: number;
+  timeoutFallback: number | undefined;
 }
 
 async function _fetchDualDeviceStateInternal(o: DualFetchOptions): Promise<void> {
@@ -175,25 +176,25 @@ export async function syncDualDeviceData(funcUris: readonly string[]): Promise<v
   await _fetchDualDeviceStateInternal({
     target: current,
     clearSourcesWhenOff: true,
-    enableFallback: current()?.enable ?? false,
+    enableFallback: current()?.enable,
     diagnostic: (raw) =>
       productDataDiagnostics.sink(`===>bt_utils syncDualDeviceData 2: enable = ${String(raw ?? null)}`),
     readTimeoutAndSources: can(funcUris, 'dualDeviceV2'),
-    timeoutFallback: current()?.timeoutIndex ?? 0,
+    timeoutFallback: current()?.timeoutIndex,
   });
 }
 
 async function readNoiseCancelling(uris: readonly string[], data: ProductLocalData): Promise<void> {
   if (can(uris, 'anc')) {
     await pause(STEP_PAUSE_MS);
-    // The record keeps the app's numbering; the device answers in its own.
-    data.ancMode = toInternalAncIndex(
-      (await query(
-        SyncANCModeEvent,
-        (e) => e.mode,
-        () => native().sendGetANCMode(),
-      )) ?? 0,
+    // The record keeps the app's numbering; the device answers in its own. A mode not answered stays
+    // absent rather than 0: shown as off, the next tap would write over a mode never seen.
+    const mode = await query(
+      SyncANCModeEvent,
+      (e) => e.mode,
+      () => native().sendGetANCMode(),
     );
+    data.ancMode = mode === undefined ? undefined : toInternalAncIndex(mode);
     await pause(STEP_PAUSE_MS);
     const actions = await query(
       SyncANCActionEvent,
@@ -347,10 +348,12 @@ async function readDualDevice(uris: readonly string[], data: ProductLocalData): 
     target: () => data.dualDeviceBase,
     clearSourcesWhenOff: false,
     pauseMs: STEP_PAUSE_MS,
-    enableFallback: false,
+    // Not answered, the switch and the timeout stay absent rather than off and 0: the view then shows
+    // them as not read instead of a state the next tap would write over.
+    enableFallback: undefined,
     diagnostic: (raw) => productDataDiagnostics.sink(`===>bt_utils onebringtwo 1: enable = ${String(raw ?? null)}`),
     readTimeoutAndSources: can(uris, 'dualDeviceV2'),
-    timeoutFallback: 0,
+    timeoutFallback: undefined,
   });
 }
 

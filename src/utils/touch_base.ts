@@ -1,4 +1,5 @@
-import { systemClock, withTimeout, type Clock } from '../common/clock';
+import { systemClock, TimeoutError, withTimeout, type Clock } from '../common/clock';
+import { deviceCallLimitMs } from '../native/call_limits';
 import { ChangeNotifier } from '../common/change_notifier';
 import { eventBus, type EventBus, type EventClass } from '../event/event_bus';
 import { S } from '../generated/l10n';
@@ -39,6 +40,9 @@ export interface ConfirmedWrite {
 /** Delay between a default assignment arriving and its write (first three protocols). */
 export const DEFAULTS_APPLY_DELAY_MS = 50;
 
+/** Where the page's read of the device's assignment stands; a failed one says why. */
+export type TouchRead = { state: 'reading' } | { state: 'read' } | { state: 'failed'; error: string };
+
 /** State every touch page shares: the device's functions, the product and the earbud shown. */
 export abstract class TouchBase extends ChangeNotifier {
   readonly functionUriList: string[];
@@ -46,6 +50,9 @@ export abstract class TouchBase extends ChangeNotifier {
   readonly upV2: boolean;
   side: TWSFunction;
   version = 0;
+  /** The opening read: it ends within a read's limit, so the page never waits for good. */
+  read: TouchRead = { state: 'reading' };
+  private readLimit: unknown = null;
   protected readonly bus: EventBus;
   protected readonly clock: Clock;
   protected readonly toast: (text: string) => void;
@@ -96,11 +103,51 @@ export abstract class TouchBase extends ChangeNotifier {
     if (this.open) return;
     this.open = true;
     this.listenAll();
+    this.beginRead();
     this.started();
   }
 
   protected abstract listenAll(): void;
   protected started(): void {}
+  /** Asks the device for its assignment again (Retry). */
+  protected abstract requestRead(): void;
+
+  /** A failed read's Retry: asks again, within a new limit. */
+  retryRead(): void {
+    if (!this.open || this.read.state !== 'failed') return;
+    this.beginRead();
+    this.changed();
+    this.requestRead();
+  }
+
+  private beginRead(): void {
+    this.read = { state: 'reading' };
+    this.cancelTimer(this.readLimit);
+    const limit = deviceCallLimitMs('read');
+    this.readLimit = this.later(limit, () => {
+      this.readLimit = null;
+      this.readFailed(new TimeoutError(limit).message);
+    });
+  }
+
+  /** The device's assignment arrived: the page shows it, also after a failure. */
+  protected readArrived(): void {
+    this.cancelTimer(this.readLimit);
+    this.readLimit = null;
+    this.read = { state: 'read' };
+  }
+
+  /** Stops waiting and says why; a hook lets the page stop its own repeats. */
+  protected readFailed(error: string): void {
+    if (this.read.state !== 'reading') return;
+    this.cancelTimer(this.readLimit);
+    this.readLimit = null;
+    this.read = { state: 'failed', error };
+    this.stoppedReading();
+    this.changed();
+  }
+
+  protected stoppedReading(): void {}
 
   protected listen<T>(type: EventClass<T>, handler: (e: T) => void): void {
     this.cancels.push(this.bus.on(type, handler));

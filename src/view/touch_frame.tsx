@@ -10,6 +10,8 @@ import { DeviceCardView } from './device_card/device_card_view';
 import { DeviceInfoButton } from './device_info/device_info_button';
 import { CardView } from './kit/card_view';
 import { EmptyTips } from './kit/empty_tips';
+import { CenterProgressIndicator } from './kit/center_progress_indicator';
+import { QorLoadFailure } from './qor/qor_kit';
 import { px } from './kit/kit_style';
 import { NextIcon } from './kit/next_icon';
 import { TamButton } from './kit/tam_button';
@@ -137,11 +139,7 @@ export function TouchFrame({ c, ready, rows, onPick, onApply, onReset, extra }: 
       testId="touch-page"
       side={c.side}
       ready={ready}
-      empty={
-        <div data-testid="touch-empty" style={{ flex: 1, position: 'relative' }}>
-          <EmptyTips message={S.current.touchDataUnavailable} />
-        </div>
-      }
+      empty={<TouchReadState c={c} />}
       header={header}
       extra={extra}
       rowsTestId="touch-rows"
@@ -192,6 +190,33 @@ export function TouchFrame({ c, ready, rows, onPick, onApply, onReset, extra }: 
       onReset={onReset}
       resetText={S.current.confirmRecoverDefaultConfig}
     />
+  );
+}
+
+/**
+ * What a touch page shows until the device's assignment is there: a wait while it is read, and once
+ * the read failed, that the data is not there, why, and Retry. Rows of a map never read are not shown.
+ */
+function TouchReadState({ c }: { c: TouchBase }) {
+  const ctx = useThemeContext();
+  const read = c.read;
+  if (read.state === 'reading')
+    return (
+      <div data-testid="touch-reading" style={{ flex: 1, position: 'relative' }}>
+        <CenterProgressIndicator size={h(30)} color={getTextColorLD(ctx)} caption="" isTransparent />
+      </div>
+    );
+  return (
+    <div data-testid="touch-unread" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div data-testid="touch-empty">
+        <EmptyTips message={S.current.touchDataUnavailable} />
+      </div>
+      {read.state === 'failed' && (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: `0 ${px(w(16))}` }}>
+          <QorLoadFailure error={read.error} onRetry={() => c.retryRead()} testId="touch-read-failure" />
+        </div>
+      )}
+    </div>
   );
 }
 

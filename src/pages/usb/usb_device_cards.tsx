@@ -368,6 +368,11 @@ export function QorDacCards({ c }: { c: UsbDeviceController }) {
               onTap={() => void c.setMicGain(0)}
             />
           </div>
+          {c.micGainDb === undefined && (
+            <div data-testid="usb-mic-gain-unknown" style={{ fontSize: px(sp(12)), opacity: 0.7 }}>
+              {s.qor_not_read}
+            </div>
+          )}
         </OptionCard>
       )}
       {f.has('brDacMode') && unknown(c, 'dacMode') && (

@@ -469,6 +469,8 @@ describe('card writes', () => {
 
   it('the microphone gain is sent, stored as a real and shown', async () => {
     const s = await opened(setup(['/qor', '/br_mic_gain']));
+    // Nothing stored and nothing the device tells: no gain is shown as if read.
+    expect(s.c.micGainDb).toBeUndefined();
     await s.c.setMicGain(0);
     expect([s.calls.at(-1), s.store.get('qor_microphone_gain_db_prod-9'), s.c.micGainDb]).toEqual([
       'setQorMicGain(0)',
@@ -770,6 +772,8 @@ describe('factory reset', () => {
     expect(s.deps.dialogs).toEqual(['confirm', 'progress', 'progress closed', 'complete']);
     expect(s.calls.slice(0, 2)).toEqual(['resetQorFactorySettings', 'qorCheckIsConnected']);
     expect(s.calls).toContain('isQorDacLedEnabled');
+    // The stored 0 dB went with the reset; the device's own gain is not known.
+    expect(s.c.micGainDb).toBeUndefined();
   });
 
   it.each<[string, () => unknown, number, string]>([

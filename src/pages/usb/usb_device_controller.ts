@@ -66,7 +66,11 @@ export class UsbDeviceController extends ChangeNotifier implements UsbPageState 
   headTracking = 0;
   adcVolume = 0.0;
   adcWriteRunning = false;
-  micGainDb = -10.0;
+  /**
+   * The device tells no microphone gain: it is known only from the page's own taken write, kept in
+   * its preference. Without one it is unknown, not Low Gain as if read.
+   */
+  micGainDb: number | undefined;
   dacLedOn = true;
   ledWriteRunning = false;
   dacOutputMode = DacOutputMode.classAB;

@@ -104,11 +104,12 @@ export class DeviceAncWrites {
     this.env.changed();
   }
 
-  private syncConfirmedAncIndex(index: number): void {
+  private syncConfirmedAncIndex(index: number | undefined): void {
     this.page.confirmedAncIndex = index;
     Constant.productLocalData.ancMode = index;
     const address = Constant.currentTamDeviceBT?.address;
-    if (address && FixedTables.ancEffectFilterList.includes(index)) rememberAncEffect(address, index);
+    if (address && index !== undefined && FixedTables.ancEffectFilterList.includes(index))
+      rememberAncEffect(address, index);
   }
 
   /** A mode the device reported. */
@@ -118,6 +119,7 @@ export class DeviceAncWrites {
     this.env.changed();
   }
 
+  /** Back to the mode the device last confirmed; one it never told shows as not read again. */
   restoreAfterFailure(): void {
     const index = this.page.confirmedAncIndex;
     this.syncConfirmedAncIndex(index);

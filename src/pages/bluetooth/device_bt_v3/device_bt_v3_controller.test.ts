@@ -233,6 +233,7 @@ describe('event handling', () => {
     [new SetANCIndexEventV2(5), 'setAncV2Mode(5)', 5],
     [new SetANCIndexEventV2(6), 'setAncV2Mode(0)', 6],
   ])('%o sends %s and shows %i at once, the confirmed mode unchanged', async (event, call, index) => {
+    Constant.productLocalData.ancMode = 0; // the mode read when the device connected
     const { page, calls } = await track(open());
     await fire(event);
     expect(calls).toContain(call);

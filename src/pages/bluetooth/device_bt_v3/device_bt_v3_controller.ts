@@ -70,8 +70,8 @@ export class DeviceBTV3Controller extends ChangeNotifier implements DevicePageSt
   isInitialized = false;
   eqState = false;
   otaEnable = false;
-  ancIndex = 0;
-  confirmedAncIndex = 0;
+  ancIndex: number | undefined;
+  confirmedAncIndex: number | undefined;
   gainIndex: number | undefined;
   spatialAudioEnabled: boolean | undefined;
   isSingleEarbudMode = false;

@@ -125,13 +125,13 @@ const cardBody = { padding: `${px(h(4))} ${px(w(14))} ${px(h(14))}` };
 function AncCard({ c, v2, dark }: { c: DeviceBTV3Controller; v2: boolean; dark: boolean }) {
   const s = S.current;
   const i = c.ancIndex;
-  const reduction = v2 ? [1, 3, 4, 5].includes(i) : [1, 3, 4].includes(i);
+  const reduction = i !== undefined && (v2 ? [1, 3, 4, 5].includes(i) : [1, 3, 4].includes(i));
   const showEffect = (c.has('adaptiveAnc') || c.has('adaptiveAncV2')) && reduction;
   const route = v2 ? '/ancSettingV2' : '/ancSetting';
   const effectSheet = v2 ? BottomWheelTouchFilter.ancEffectV2 : BottomWheelTouchFilter.ancEffect;
   // The effect stays readable; it is offered for change only once its sheet exists.
   const changeEffect = hasWheelSheet(effectSheet)
-    ? () => void showBottomWheelDialog(dark, { type: effectSheet, initIndex: i, tempList: c.ancEffectList })
+    ? () => void showBottomWheelDialog(dark, { type: effectSheet, initIndex: i ?? 0, tempList: c.ancEffectList })
     : undefined;
   const request = (value: number) => c.ancRequestFor(value);
   return (
@@ -143,32 +143,36 @@ function AncCard({ c, v2, dark }: { c: DeviceBTV3Controller; v2: boolean; dark: 
             title={s.func_anc_setting}
             onTap={routeExists(route) ? () => c.openRoute(route, c.args.raw) : undefined}
           />
-          <div style={{ display: 'flex', padding: `${px(h(6))} 0` }}>
-            <ANCWidget
-              v2={v2}
-              value={2}
-              label={s.anc_set_tp}
-              icon={DeviceGlyph.transparent}
-              selected={i === 2}
-              request={request}
-            />
-            <ANCWidget
-              v2={v2}
-              value={1}
-              label={s.anc_set_anc}
-              icon={DeviceGlyph.noiseReduction}
-              selected={reduction}
-              request={request}
-            />
-            <ANCWidget
-              v2={v2}
-              value={0}
-              label={s.anc_set_close}
-              icon={DeviceGlyph.ancClose}
-              selected={i === 0}
-              request={request}
-            />
-          </div>
+          {i === undefined ? (
+            <NotRead c={c} kind="anc" />
+          ) : (
+            <div style={{ display: 'flex', padding: `${px(h(6))} 0` }}>
+              <ANCWidget
+                v2={v2}
+                value={2}
+                label={s.anc_set_tp}
+                icon={DeviceGlyph.transparent}
+                selected={i === 2}
+                request={request}
+              />
+              <ANCWidget
+                v2={v2}
+                value={1}
+                label={s.anc_set_anc}
+                icon={DeviceGlyph.noiseReduction}
+                selected={reduction}
+                request={request}
+              />
+              <ANCWidget
+                v2={v2}
+                value={0}
+                label={s.anc_set_close}
+                icon={DeviceGlyph.ancClose}
+                selected={i === 0}
+                request={request}
+              />
+            </div>
+          )}
           {showEffect && (
             <div
               role={changeEffect ? 'button' : undefined}
@@ -189,7 +193,7 @@ function AncCard({ c, v2, dark }: { c: DeviceBTV3Controller; v2: boolean; dark: 
                 className="tam-ellipsis"
                 style={{ fontSize: px(sp(12)), color: cssColor(0xff999999) }}
               >
-                {findAncEffect(i, c.ancEffectList as unknown as Record<string, unknown>[])}
+                {findAncEffect(i ?? 0, c.ancEffectList as unknown as Record<string, unknown>[])}
               </span>
               {changeEffect && (
                 <span data-testid="anc-effect-arrow">

@@ -128,6 +128,7 @@ describe('device page layout', () => {
   });
 
   it('a mode button fires its request; the second protocol its own event', async () => {
+    Constant.productLocalData.ancMode = 0;
     const { c, calls } = await show(['/anc', '/ancV2']);
     controllers.push(c);
     const v2 = vi.fn();

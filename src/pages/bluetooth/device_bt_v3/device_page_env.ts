@@ -43,8 +43,9 @@ export interface DevicePageState {
   isInitialized: boolean;
   eqState: boolean;
   otaEnable: boolean;
-  ancIndex: number;
-  confirmedAncIndex: number;
+  /** Undefined while the device has not told its noise-cancelling mode. */
+  ancIndex: number | undefined;
+  confirmedAncIndex: number | undefined;
   /** Undefined while the device has not told it, as the spatial-audio and head-tracking values. */
   gainIndex: number | undefined;
   spatialAudioEnabled: boolean | undefined;

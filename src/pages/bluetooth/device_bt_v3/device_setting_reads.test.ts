@@ -6,6 +6,7 @@ import {
   SyncHeadTrackingStateEvent,
   SyncSpatialAudioStateEvent,
 } from '../../../event/device_events';
+import { SetANCIndexEventV2, SyncANCModeEvent, SyncAncV2ModeEvent } from '../../../event/control_events';
 import { eventBus } from '../../../event/event_bus';
 import { DeviceWrites } from '../../../utils/device_write';
 import { DeviceBTV3Controller } from './device_bt_v3_controller';
@@ -130,5 +131,56 @@ describe('a device page opened while a write from the one closed still runs', ()
     await writing;
     await run(0);
     expect([t.shown(page), t.stored()]).toEqual([to, to]);
+  });
+});
+
+describe('a noise-cancelling mode the device has not told', () => {
+  it.each([
+    { uris: ['/anc'], ask: 'sendGetANCMode', answer: new SyncANCModeEvent(4), shown: 2 },
+    { uris: ['/ancV2'], ask: 'getAncV2Mode', answer: new SyncAncV2ModeEvent(3), shown: 3 },
+  ])('$uris: no mode is shown; Retry asks $ask, silent and then answered', async (t) => {
+    const { deps, calls } = fakeDeps();
+    Object.assign(deps.native, {
+      sendGetANCMode: () => void calls.push('sendGetANCMode'),
+      getAncV2Mode: async () => void calls.push('getAncV2Mode'),
+    });
+    const page = new DeviceBTV3Controller(routeArgs('/qualcomm', t.uris), deps);
+    pages.push(page);
+    page.start();
+    await run(0);
+    expect([page.ancIndex, page.confirmedAncIndex]).toEqual([undefined, undefined]);
+
+    const silent = page.rereadSetting('anc');
+    await run(5000);
+    await silent;
+    expect([page.ancIndex, page.settingReads.errors.anc]).toEqual([undefined, 'timed out after 5000 ms']);
+
+    const answered = page.rereadSetting('anc');
+    await run(0);
+    eventBus.fire(t.answer);
+    await answered;
+    expect([page.ancIndex, Constant.productLocalData.ancMode, page.settingReads.errors.anc]).toEqual([
+      t.shown,
+      t.shown,
+      undefined,
+    ]);
+    expect(calls.filter((c) => c === t.ask)).toHaveLength(2);
+  });
+
+  it('a mode write refused before any mode was read puts the card back to not read', async () => {
+    const { deps } = fakeDeps();
+    deps.native.setAncV2Mode = () => Promise.reject(new Error('NOT_CONNECTED'));
+    const page = new DeviceBTV3Controller(routeArgs('/airoha', ['/ancV2']), deps);
+    pages.push(page);
+    page.start();
+    await run(0);
+    eventBus.fire(new SetANCIndexEventV2(2));
+    await run(0);
+    expect([page.ancIndex, Constant.productLocalData.ancMode, page.confirmedAncIndex]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(deps.toasts).toEqual(['Failed to set ANC: NOT_CONNECTED']);
   });
 });

@@ -1,6 +1,7 @@
 import { TimeoutError } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
 import { SpatialAudio } from '../../../common/product_local_data';
+import { SyncANCModeEvent, SyncAncV2ModeEvent } from '../../../event/control_events';
 import {
   SyncGainIndexEvent,
   SyncHeadTrackingStateEvent,
@@ -12,7 +13,7 @@ import { sendAndWait } from '../../../native/event_async_utils';
 import { DeviceWrites, type DeviceWriteOutcome } from '../../../utils/device_write';
 import { readBack, type DevicePageEnv, type DevicePageState } from './device_page_env';
 
-export type DeviceSetting = 'gain' | 'spatialAudio' | 'headTracking';
+export type DeviceSetting = 'gain' | 'spatialAudio' | 'headTracking' | 'anc';
 
 export interface SettingReads {
   /** Why a setting is not known once its Retry failed too. */
@@ -71,7 +72,17 @@ export class DeviceSettingWrites {
     const limit = deviceCallLimitMs('read');
     const wait = { timeout: limit, clock: this.env.clock, bus: this.env.bus };
     const record = Constant.productLocalData;
-    if (kind === 'gain') {
+    let refusal: unknown;
+    if (kind === 'anc') {
+      // The page's own report handlers take the mode into the page and the record.
+      const v2 = this.page.has('ancV2');
+      const ask = v2
+        ? () => void native.getAncV2Mode?.().catch((e: unknown) => (refusal = e))
+        : () => native.sendGetANCMode?.();
+      await (v2
+        ? sendAndWait(SyncAncV2ModeEvent, (e) => e.mode, { ...wait, send: ask })
+        : sendAndWait(SyncANCModeEvent, (e) => e.mode, { ...wait, send: ask }));
+    } else if (kind === 'gain') {
       const v = await sendAndWait(SyncGainIndexEvent, (e) => e.gainIndex, {
         ...wait,
         send: () => native.sendGetGainIndex(),
@@ -96,12 +107,15 @@ export class DeviceSettingWrites {
     running.delete(kind);
     this.show();
     const known =
-      kind === 'gain'
-        ? this.page.gainIndex
-        : kind === 'spatialAudio'
-          ? this.page.spatialAudioEnabled
-          : this.page.headTrackingIndex;
-    if (known === undefined) errors[kind] = new TimeoutError(limit).message;
+      kind === 'anc'
+        ? this.page.ancIndex
+        : kind === 'gain'
+          ? this.page.gainIndex
+          : kind === 'spatialAudio'
+            ? this.page.spatialAudioEnabled
+            : this.page.headTrackingIndex;
+    if (known === undefined)
+      errors[kind] = refusal instanceof Error ? refusal.message : new TimeoutError(limit).message;
     this.env.changed();
   }
 

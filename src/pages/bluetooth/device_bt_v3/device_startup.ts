@@ -124,7 +124,9 @@ export class DeviceStartup {
       .catch(() => undefined);
 
     const record = page.productLocalData;
-    page.ancIndex = page.confirmedAncIndex = ancIndexInRange(record.ancMode ?? 0, v2);
+    // A mode the device never told shows as not read, not as off: off would be a value never seen.
+    page.ancIndex = page.confirmedAncIndex =
+      record.ancMode === undefined ? undefined : ancIndexInRange(record.ancMode, v2);
     page.loadSettings();
     this.env.changed();
 

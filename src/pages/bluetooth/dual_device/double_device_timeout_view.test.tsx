@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { DeviceData, DualDeviceBase, ProductLocalData } from '../../../common/product_local_data';
 import { renderApp } from '../../../dialog/test_harness.testkit';
@@ -9,6 +9,7 @@ import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
 import { TamDeviceBT } from '../../../net/bean/device_records';
 import { AppNative } from '../../../native/app_native';
+import { failures } from '../../../native/groups/native_calls';
 import { setChannelTransport } from '../../../native/method_channel';
 import { PlatformBridge } from '../../../native/platform_bridge';
 import { Simulator } from '../../../sim/simulator';
@@ -94,6 +95,31 @@ describe('DoubleDeviceTimeoutView', () => {
     expect(switches()[0].getAttribute('aria-checked')).toBe(String(on));
     expect(sourceNames(container)).toStrictEqual([]);
     expect(labels(container)).toHaveLength(0);
+  });
+
+  it.each<[string, (m: string) => void]>([
+    ['refused', (m) => sim.fail(m, 'platform')],
+    ['never answered', (m) => sim.fail(m, 'hang')],
+  ])('with its reads %s, shows no switch and no timeout until Retry reads them', async (_n, fail) => {
+    // A refused send-only read also goes to the app-wide failure report, not under test here.
+    const sink = failures.sink;
+    failures.sink = () => undefined;
+    onTestFinished(() => void (failures.sink = sink));
+    sim.device(ARIA).state.oneBringTwoTimeout = 2;
+    fail('sendGetOneBringTwoState');
+    fail('sendGetOneBringTwoTimeout');
+    const { container } = show(V2);
+    expect(screen.getByTestId('dualDevice-reading')).toBeTruthy();
+    await run(3000);
+    expect([switches(), labels(container)]).toStrictEqual([[], []]);
+    expect(screen.getByTestId('dualDevice-read-failure').textContent).toContain('Read failed');
+
+    sim.clearFaults();
+    fireEvent.click(screen.getByTestId('dualDevice-read-failure-retry'));
+    await run(3000);
+    expect(screen.queryByTestId('dualDevice-read-failure')).toBeNull();
+    expect(switches()[0].getAttribute('aria-checked')).toBe('true');
+    expect(selectedLabel(container)).toBe('10 min');
   });
 
   it('hands the switch to the page and changes nothing itself', async () => {

@@ -20,6 +20,7 @@ import { showToast } from '../../../view/common_widget';
 import { dualDeviceNative } from './dual_device_wiring';
 import { disconnectSource } from './dual_device_disconnect';
 import { TimeoutSelectView } from './timeout_select_view';
+import { QorLoadFailure } from '../../../view/qor/qor_kit';
 
 /** Stored for a source that reports an address but no name. */
 export const UNKNOWN_DEVICE_NAME = 'Unknown Device';
@@ -36,10 +37,11 @@ export interface DoubleDeviceTimeoutViewProps {
 }
 
 interface ViewState {
-  ddState: boolean;
+  /** Undefined while the headset has not told them; no earlier read of them is kept either. */
+  ddState: boolean | undefined;
   currentDevice: DeviceData;
   anotherDevice: DeviceData;
-  timeoutIndex: number;
+  timeoutIndex: number | undefined;
 }
 
 const dualBase = () => Constant.productLocalData.dualDeviceBase;
@@ -55,8 +57,8 @@ const reported = (e: { deviceNum: number; address: string; name: string }) =>
 function fromRecord(): ViewState {
   const base = dualBase();
   return {
-    ddState: base?.enable ?? false,
-    timeoutIndex: base?.timeoutIndex ?? 0,
+    ddState: base?.enable,
+    timeoutIndex: base?.timeoutIndex,
     currentDevice: base?.currentDevice ?? new DeviceData(),
     anotherDevice: base?.anotherDevice ?? new DeviceData(),
   };
@@ -70,11 +72,12 @@ function fromRecord(): ViewState {
 export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTimeoutViewProps) {
   const ctx = useThemeContext();
   const [state, setState] = useState<ViewState>(() => ({
-    ddState: false,
-    timeoutIndex: 0,
+    ddState: undefined,
+    timeoutIndex: undefined,
     currentDevice: new DeviceData(),
     anotherDevice: new DeviceData(),
   }));
+  const [reading, setReading] = useState(true);
   const mounted = useRef(true);
   const writes = useDeviceWrites();
   const uris = useRef(funcUris);
@@ -96,6 +99,15 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
     if (change.another) base.anotherDevice = change.another;
   }, []);
 
+  const read = async () => {
+    setReading(true);
+    await syncDualDeviceData(uris.current);
+    if (!mounted.current) return;
+    oldt();
+    setReading(false);
+    if (dualBase()?.enable === true) dualDeviceNative.askCurrent();
+  };
+
   useMountEffect(() => {
     mounted.current = true;
     const cancels = [
@@ -114,11 +126,7 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
       }),
     ];
     oldt();
-    void syncDualDeviceData(uris.current).then(() => {
-      if (!mounted.current) return;
-      oldt();
-      if (dualBase()?.enable === true) dualDeviceNative.askCurrent();
-    });
+    void read();
     return () => {
       mounted.current = false;
       for (const cancel of cancels) cancel();
@@ -151,10 +159,10 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
     );
   };
 
-  const pickTimeout = (index: number) =>
+  const pickTimeout = (from: number, index: number) =>
     void writes
       .run('timeout', {
-        from: state.timeoutIndex,
+        from,
         to: index,
         send: dualDeviceNative.setTimeout,
         store: (i) => {
@@ -194,14 +202,26 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
     </div>
   );
   const { ddState, currentDevice, anotherDevice, timeoutIndex } = state;
-  const detailed = can(funcUris, 'dualDeviceV2') && ddState;
+  const detailed = can(funcUris, 'dualDeviceV2') && ddState === true;
+  // A setting not told shows no state: it says so with Retry, and nothing takes a tap over it.
+  const notRead = (testId: string) =>
+    reading ? (
+      <div data-testid={`${testId}-reading`} style={{ paddingBottom: px(h(12)) }}>
+        {S.current.waiting_data_init}
+      </div>
+    ) : (
+      <div style={{ paddingBottom: px(h(12)) }}>
+        <QorLoadFailure error={S.current.qor_not_read} onRetry={() => void read()} testId={`${testId}-read-failure`} />
+      </div>
+    );
 
   return (
     <div className="tam-dual-device" style={{ padding: `0 ${px(w(16))}` }}>
       <div style={row}>
         <span style={{ color: titleColor, fontSize: px(sp(15)) }}>{S.current.dualDevice}</span>
-        <TamSwitch value={ddState} onToggle={onChanged} />
+        {ddState !== undefined && <TamSwitch value={ddState} onToggle={onChanged} />}
       </div>
+      {ddState === undefined && notRead('dualDevice')}
       {detailed && (
         <>
           <TamDivider thickness={0.5} color={ctx.darkTheme ? 0xff333333 : 0xffe6e6e6} />
@@ -210,7 +230,11 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
           <div style={{ color: cssColor(getTextColorLD(ctx)), fontSize: px(sp(12)), margin: `${px(h(8))} 0` }}>
             {S.current.double_device_timeout_close}
           </div>
-          <TimeoutSelectView selectedIndex={timeoutIndex} onSelect={pickTimeout} />
+          {timeoutIndex === undefined ? (
+            notRead('dualDeviceTimeout')
+          ) : (
+            <TimeoutSelectView selectedIndex={timeoutIndex} onSelect={(i) => pickTimeout(timeoutIndex, i)} />
+          )}
         </>
       )}
     </div>

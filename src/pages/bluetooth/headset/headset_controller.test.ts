@@ -213,6 +213,8 @@ describe('opening the page', () => {
   });
 
   it('silent earbuds give up after three passes, and the next tap starts the load again', async () => {
+    // The set the headphone holds was read when it connected; only its language stays silent.
+    Constant.productLocalData.voiceControl = new VoiceControl({ enabled: true, volume: 50, index: 1 });
     const c = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/prompttoneswitch') }, { native });
     c.start();
     await run(7000);
@@ -223,6 +225,39 @@ describe('opening the page', () => {
     await expect(tap).resolves.toBe('notReady');
     expect([opened, c.promptToneLoading]).toEqual([0, false]);
     expect(log.filter((l) => l.includes('EarbudLang'))).toHaveLength(12);
+    c.dispose();
+  });
+});
+
+describe('a prompt-tone set the headphone has not told', () => {
+  it('names none, opens no sheet, and Retry reads it: silent, then answered', async () => {
+    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/prompttoneswitch') }, { native });
+    c.start();
+    await run(0);
+    expect([c.promptToneIndex, c.promptToneDisplayName()]).toEqual([undefined, '']);
+    let opened = 0;
+    await expect(c.promptToneTap(async () => void opened++)).resolves.toBe('unread');
+    expect(opened).toBe(0);
+
+    const silent = c.rereadPromptToneIndex();
+    expect(c.promptToneRereading).toBe(true);
+    await run(5000);
+    await silent;
+    expect([c.promptToneIndex, c.promptToneReadError, c.promptToneRereading]).toEqual([
+      undefined,
+      'timed out after 5000 ms',
+      false,
+    ]);
+
+    answers.sendGetVoiceConf = ['syncVoiceConf', { enabled: true, volume: 40, index: 2 }];
+    const answered = c.rereadPromptToneIndex();
+    await run(ANSWER_MS);
+    await answered;
+    expect([c.promptToneIndex, c.promptToneReadError, Constant.productLocalData.voiceControl?.index]).toEqual([
+      2,
+      undefined,
+      2,
+    ]);
     c.dispose();
   });
 });

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../../common/change_notifier';
 import { delay, systemClock, type Clock } from '../../../common/clock';
 import { deviceCall } from '../../../native/call_limits';
 import { Constant } from '../../../common/constant';
-import { VoiceControl, type ProductLocalData } from '../../../common/product_local_data';
+import type { ProductLocalData } from '../../../common/product_local_data';
 import {
   SyDybassStateEvent,
   SyncBatteryLevelEvent,
@@ -18,14 +18,7 @@ import { eventBus, type Cancel, type EventClass } from '../../../event/event_bus
 import type { ConnectionNative, HeadsetNative } from '../../../native/app_native';
 import { sendAndWait } from '../../../native/event_async_utils';
 import { hasMultipleConnectedDevices, readSavedBtAddress } from '../../../utils/bt_utils';
-import {
-  formatPromptToneLanguage,
-  initFuncUriList,
-  initPromptTone,
-  initPromptToneSwitch,
-  normalizePromptToneIndex,
-  promptToneVersionText,
-} from '../../../utils/device_utils';
+import { initFuncUriList, initPromptTone, initPromptToneSwitch } from '../../../utils/device_utils';
 import { LhdcPeqPolicy } from '../../../utils/lhdc_peq_policy';
 import { DeviceWrites, WRITE_ACCEPT_TIMEOUT_MS, type DeviceWriteOutcome } from '../../../utils/device_write';
 import { showToast } from '../../../view/toast/show_toast';
@@ -35,6 +28,8 @@ import { CODECS, type CodecKind } from './headset_codecs';
 import { supportsPromptTone } from './headset_cards';
 import { readSwitchAgain, type HeadsetSwitch } from './headset_switch_reads';
 import { singleFromBattery, singleFromTwsStatus } from './earbud_presence';
+import { keepVoiceConf, rereadVoiceConf } from './voice_conf';
+import { heldPromptToneIndex, promptToneRowName } from './prompt_tone_row';
 export type { HeadsetArgs };
 export { singleFromBattery, singleFromTwsStatus };
 
@@ -69,7 +64,7 @@ export interface HeadsetPageNative {
 }
 
 /** What the prompt-tone row's tap ends in; the page shows it. */
-export type PromptToneTapOutcome = 'singleEarbud' | 'dualDevice' | 'busy' | 'notReady' | 'ready' | 'gone';
+export type PromptToneTapOutcome = 'singleEarbud' | 'dualDevice' | 'busy' | 'notReady' | 'ready' | 'gone' | 'unread';
 
 /**
  * The state and device work of the headset settings page. The page renders
@@ -89,7 +84,10 @@ export class HeadsetController extends ChangeNotifier {
   readErrors: Partial<Record<HeadsetSwitch, string>> = {};
   /** The switches whose Retry runs. */
   readonly rereading = new Set<HeadsetSwitch>();
-  promptToneIndex = 0;
+  /** Undefined while the headphone has not told it; then why, once its Retry failed too. */
+  promptToneIndex: number | undefined;
+  promptToneReadError: string | undefined;
+  promptToneRereading = false;
   promptToneSku: number | null = null;
   promptToneLoading = false;
   isSingleEarbudMode: boolean;
@@ -188,8 +186,19 @@ export class HeadsetController extends ChangeNotifier {
       this.lhdcEnabled = shown('lhdc', p.codec?.lhdcEnable);
       this.sensorEnabled = shown('sensor', p.lightSensor?.enable);
       this.ledEnabled = shown('led', p.ledEnable);
-      this.promptToneIndex = normalizePromptToneIndex(p.voiceControl?.index);
+      this.promptToneIndex = heldPromptToneIndex(p.voiceControl?.index);
     });
+  }
+
+  /** The prompt-tone set not read: asks the device's voice settings once more, within a read's limit. */
+  async rereadPromptToneIndex(): Promise<void> {
+    if (this.promptToneRereading) return;
+    this.refresh(() => ((this.promptToneRereading = true), (this.promptToneReadError = undefined)));
+    const error = await rereadVoiceConf(() => this.native.headset.sendGetVoiceConf(), this.clock);
+    if (this.disposed) return;
+    this.promptToneRereading = false;
+    this.promptToneReadError = error;
+    this.updateState();
   }
 
   // ---- single-earbud mode ----
@@ -255,14 +264,10 @@ export class HeadsetController extends ChangeNotifier {
       clock: this.clock,
     });
     if (!conf) return;
-    Constant.productLocalData.voiceControl = new VoiceControl({
-      enabled: conf.enabled,
-      volume: conf.volume,
-      index: conf.voicePackIndex,
-    });
+    keepVoiceConf(conf);
     this.refresh(() => {
       this.productLocalData = Constant.productLocalData;
-      this.promptToneIndex = normalizePromptToneIndex(conf.voicePackIndex);
+      this.promptToneIndex = heldPromptToneIndex(conf.voicePackIndex);
     });
   }
 
@@ -318,18 +323,7 @@ export class HeadsetController extends ChangeNotifier {
   }
 
   promptToneDisplayName(): string {
-    if (this.has('promptToneSwitch')) {
-      const index = normalizePromptToneIndex(this.promptToneIndex);
-      if (index === 255) return '';
-      for (const tag of Constant.promptToneTagList ?? []) {
-        const name = (tag.name ?? '').trim();
-        if (normalizePromptToneIndex(tag.promptToneIndex) === index && name !== '') return name;
-      }
-      return promptToneVersionText(this.promptToneIndex, this.promptToneSku ?? 0, {
-        fallbackLanguageType: Constant.currentDevice?.languageType,
-      });
-    }
-    return formatPromptToneLanguage(Constant.currentDevice?.languageType ?? '');
+    return promptToneRowName(this.has('promptToneSwitch'), this.promptToneIndex, this.promptToneSku);
   }
 
   /**
@@ -341,6 +335,8 @@ export class HeadsetController extends ChangeNotifier {
     const multiple = await this.hasMultipleConnectedDevicesForPromptToneSwitch();
     if (this.disposed) return 'gone';
     if (multiple) return 'dualDevice';
+    // The sheet opens on the set the headphone holds: one never told is not offered over.
+    if (this.has('promptToneSwitch') && this.promptToneIndex === undefined) return 'unread';
     if (this.promptToneLoading) return 'busy';
     this.refresh(() => (this.promptToneLoading = true));
     const ready = await this.ensurePromptToneReady();

@@ -176,38 +176,53 @@ export default function HeadsetPage({ args }: PageProps) {
         body.push(
           card(
             kind,
-            <TamGestureDetector cooldown={PROMPT_TONE_COOLDOWN_MS} onTap={onPromptToneTap}>
-              {row(
-                <>
-                  {s.promptTone}
-                  {single && disabledMark}
-                </>,
-                <span
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    // A long name gives way, not the label.
-                    flexShrink: 1000,
-                    minWidth: 0,
-                    marginLeft: px(w(12)),
-                    color: cssColor(0xff999999),
-                    fontSize: px(sp(13)),
-                  }}
-                >
-                  {/* The row keeps its 52 points: a long name ends in an ellipsis on one line. */}
+            <>
+              <TamGestureDetector cooldown={PROMPT_TONE_COOLDOWN_MS} onTap={onPromptToneTap}>
+                {row(
+                  <>
+                    {s.promptTone}
+                    {single && disabledMark}
+                  </>,
                   <span
-                    data-testid="prompt-tone-name"
-                    style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                    style={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      // A long name gives way, not the label.
+                      flexShrink: 1000,
+                      minWidth: 0,
+                      marginLeft: px(w(12)),
+                      color: cssColor(0xff999999),
+                      fontSize: px(sp(13)),
+                    }}
                   >
-                    {c.promptToneDisplayName()}
-                  </span>
-                  <span aria-hidden style={{ marginLeft: px(w(6)), flex: 'none' }}>
-                    <Mark glyph={IconFontGlyph.next} size={14} />
-                  </span>
-                </span>,
-                'row-promptTone',
+                    {/* The row keeps its 52 points: a long name ends in an ellipsis on one line. */}
+                    <span
+                      data-testid="prompt-tone-name"
+                      style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                    >
+                      {c.promptToneDisplayName()}
+                    </span>
+                    <span aria-hidden style={{ marginLeft: px(w(6)), flex: 'none' }}>
+                      <Mark glyph={IconFontGlyph.next} size={14} />
+                    </span>
+                  </span>,
+                  'row-promptTone',
+                )}
+              </TamGestureDetector>
+              {c.has('promptToneSwitch') && c.promptToneIndex === undefined && (
+                <div style={{ padding: `0 ${px(w(16))} ${px(h(12))}` }}>
+                  {c.promptToneRereading ? (
+                    <span data-testid="promptTone-reading">{s.waiting_data_init}</span>
+                  ) : (
+                    <QorLoadFailure
+                      error={c.promptToneReadError ?? s.qor_not_read}
+                      onRetry={() => void c.rereadPromptToneIndex()}
+                      testId="promptTone-read-failure"
+                    />
+                  )}
+                </div>
               )}
-            </TamGestureDetector>,
+            </>,
             single && supportsPromptTone(c.functionUriList) ? { opacity: 0.4 } : undefined,
           ),
         );

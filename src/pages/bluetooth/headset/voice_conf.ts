@@ -1,7 +1,7 @@
 import { Constant } from '../../../common/constant';
 import { VoiceControl } from '../../../common/product_local_data';
 import { SyncVoiceConfEvent } from '../../../event/control_events';
-import { TimeoutError } from '../../../common/clock';
+import { TimeoutError, type Clock } from '../../../common/clock';
 import { AppNative } from '../../../native/app_native';
 import { deviceCallLimitMs } from '../../../native/call_limits';
 import { sendAndWait } from '../../../native/event_async_utils';
@@ -50,17 +50,22 @@ export function storeVoiceConf({ enabled, value }: VoiceState): void {
  * The prompt sound not read yet: its Retry asks the device once more within a read's limit and keeps
  * the answer in the record; the failure's text when it stays silent.
  */
-export async function rereadVoiceConf(): Promise<string | undefined> {
+export async function rereadVoiceConf(
+  send: () => void = () => AppNative.instance.sendGetVoiceConf(),
+  clock?: Clock,
+): Promise<string | undefined> {
   const limit = deviceCallLimitMs('read');
-  const conf = await sendAndWait(SyncVoiceConfEvent, (e) => e, {
-    send: () => AppNative.instance.sendGetVoiceConf(),
-    timeout: limit,
-  });
+  const conf = await sendAndWait(SyncVoiceConfEvent, (e) => e, { send, timeout: limit, clock });
   if (!conf) return new TimeoutError(limit).message;
+  keepVoiceConf(conf);
+  return undefined;
+}
+
+/** The device's voice settings as it told them, into the settings record. */
+export function keepVoiceConf(conf: SyncVoiceConfEvent): void {
   Constant.productLocalData.voiceControl = new VoiceControl({
     enabled: conf.enabled,
     volume: conf.volume,
     index: conf.voicePackIndex,
   });
-  return undefined;
 }

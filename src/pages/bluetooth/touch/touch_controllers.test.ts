@@ -519,3 +519,94 @@ describe('after Apply, every protocol shows what the device holds', () => {
     },
   );
 });
+
+describe('the opening read of every touch protocol', () => {
+  const silent = () => Promise.resolve();
+  const native = {
+    sendGetCurrentButtonAction: record('current'),
+    sendGetCurrentActionV2: record('current'),
+    sendGetCurrentActionV3: record('current'),
+    getCurrentActionV4: () => (calls.push(['current']), silent()),
+    getKnockStateV4: () => (calls.push(['knock']), silent()),
+  };
+  const PROTOCOLS = [
+    {
+      name: 'first',
+      open: () => new TouchV1Controller(ARGS(['/touch']), { ...deps(), native: native as unknown as TouchV1Native }),
+      code: '/touch',
+      answer: () => bus.fire(new SyncCurrentButtonActionEvent({ pausePlay: { ear: 'LR', action: 'DOUBLECLICK' } })),
+    },
+    {
+      name: 'second',
+      open: () =>
+        new TouchSlotsController(TOUCH_V2, ARGS(['/touchV2']), { ...deps(), native: native as unknown as SlotNative }),
+      code: '/touchV2',
+      answer: () => bus.fire(new SyncCurrentActionV2Event(v2Actions())),
+    },
+    {
+      name: 'third',
+      open: () =>
+        new TouchSlotsController(TOUCH_V3, ARGS(['/touchV3']), { ...deps(), native: native as unknown as SlotNative }),
+      code: '/touchV3',
+      answer: () =>
+        bus.fire(
+          new SyncCurrentActionV3Event({
+            ...v2Actions(),
+            doubleTapLeft: 0,
+            doubleTapRight: 0,
+            tripleTapLeft: 0,
+            tripleTapRight: 0,
+          }),
+        ),
+    },
+    {
+      name: 'fourth',
+      open: () => new TouchV4Controller(ARGS(['/touchV4']), { ...deps(), native: native as unknown as TouchV4Native }),
+      code: '/touchV4',
+      answer: () => {
+        bus.fire(new SyncKnockStateV4Event(0));
+        bus.fire(new SyncCurrentActionV4Event(v2Actions()));
+      },
+    },
+  ];
+
+  it.each(PROTOCOLS)(
+    '$name: reading until a read limit, then failed with why; Retry asks again and shows the answer',
+    async (p) => {
+      const c = p.open();
+      c.start();
+      announce(p.code);
+      await run(4999);
+      expect(c.read).toEqual({ state: 'reading' });
+      await run(1);
+      expect(c.read).toEqual({ state: 'failed', error: 'timed out after 5000 ms' });
+      // The repeats of the third and fourth protocols end with the wait.
+      const asked = called('current').length;
+      await run(5000);
+      expect(called('current')).toHaveLength(asked);
+
+      c.retryRead();
+      expect(c.read).toEqual({ state: 'reading' });
+      await run(0);
+      expect(called('current')).toHaveLength(asked + 1);
+      p.answer();
+      await run(0);
+      expect([c.read, c.rows().length > 0]).toEqual([{ state: 'read' }, true]);
+      c.dispose();
+    },
+  );
+
+  it('fourth: a read the native layer refuses fails at once, saying why', async () => {
+    const c = new TouchV4Controller(ARGS(['/touchV4']), {
+      ...deps(),
+      native: {
+        ...native,
+        getCurrentActionV4: () => Promise.reject(new Error('SIM_FAULT')),
+      } as unknown as TouchV4Native,
+    });
+    c.start();
+    await run(0);
+    expect(c.read).toEqual({ state: 'failed', error: 'SIM_FAULT' });
+    c.dispose();
+  });
+});

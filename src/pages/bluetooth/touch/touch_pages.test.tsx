@@ -13,6 +13,7 @@ import { TouchV1Page, TouchV4Page } from './touch_pages';
 import { eventBus } from '../../../event/event_bus';
 import { EQVersionEvent } from '../../../event/peq_events';
 import { S } from '../../../generated/l10n';
+import { scaleDeviceCallLimits } from '../../../native/call_limits';
 
 Object.assign(dialogRegistry.wheel, wheelSheets);
 
@@ -113,14 +114,15 @@ describe('first-protocol touch page', () => {
   });
 });
 
-describe('a touch page before the device answers', () => {
+describe('a touch page whose device does not answer', () => {
   it.each([
     [{ languageCode: 'en' }, 'Cannot get touchpad data'],
     [{ languageCode: 'ja' }, 'タッチパッドのデータを取得できません'],
     [{ languageCode: 'zh', countryCode: 'CN' }, '无法获取触控数据'],
     [{ languageCode: 'zh', countryCode: 'TW' }, '無法取得觸控資料'],
-  ])('in %o says in that language that it has no touch data', async (locale, message) => {
+  ])('in %o waits out the read, then says in that language that it has no touch data', async (locale, message) => {
     await S.load(locale);
+    scaleDeviceCallLimits(0.02);
     try {
       const { navigator } = renderApp({ '/touchV1': { page: TouchV1Page, args: 'map' } });
       const args = {
@@ -129,8 +131,14 @@ describe('a touch page before the device answers', () => {
         upV2: true,
       };
       act(() => void navigator.push('/touchV1', args));
+      await screen.findByTestId('touch-reading');
+      expect(screen.queryByTestId('touch-empty')).toBeNull();
       expect((await screen.findByTestId('touch-empty')).textContent).toBe(message);
+      // Why, in that language (the limit it waited), and Retry.
+      expect(screen.getByTestId('touch-read-failure').textContent).toContain('100');
+      expect(screen.getByTestId('touch-read-failure-retry')).toBeTruthy();
     } finally {
+      scaleDeviceCallLimits(1);
       await S.load({ languageCode: 'en' });
     }
   });

@@ -96,6 +96,8 @@ export class TouchSlotsController extends TouchBase {
       this.stopRetry();
       this.take(e);
       this.deviceMap = new Map(this.touchMap);
+      this.readArrived();
+      this.changed();
     });
     this.listen(p.defaults, (e) => {
       this.take(e);
@@ -111,6 +113,14 @@ export class TouchSlotsController extends TouchBase {
   /** The third protocol asks at once; the second waits for the device page's announcement. */
   protected override started(): void {
     if (this.protocol.retry) this.fetch();
+  }
+
+  protected requestRead(): void {
+    this.fetch();
+  }
+
+  protected override stoppedReading(): void {
+    this.stopRetry();
   }
 
   private fetch(): void {

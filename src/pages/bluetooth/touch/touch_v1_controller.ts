@@ -56,6 +56,7 @@ export class TouchV1Controller extends TouchBase {
       if (Object.keys(e.actions).length === 0) return;
       this.touchMap = convertTouchMap(e.actions);
       this.deviceMap = convertTouchMap(e.actions);
+      this.readArrived();
       this.changed();
     });
     this.listen(SyncDefaultButtonActionEvent, (e) => {
@@ -71,6 +72,10 @@ export class TouchV1Controller extends TouchBase {
     });
     this.listen(ApplyTouchEvent, () => void this.apply());
     this.listen(ApplyDefaultTouchEvent, () => this.native.sendGetDefaultButtonAction());
+  }
+
+  protected requestRead(): void {
+    this.native.sendGetCurrentButtonAction();
   }
 
   /** Every function the device reported, in row order, then "enabled": true; then the device is asked what it took. */

@@ -102,8 +102,8 @@ export class TouchV4Controller extends TouchBase {
   private request(): void {
     if (!this.open || (this.touchMap !== null && this.knockState !== null)) return;
     this.attempts++;
-    if (this.touchMap === null) this.native.getCurrentActionV4().catch(() => undefined);
-    if (this.knockState === null) this.native.getKnockStateV4().catch(() => undefined);
+    if (this.touchMap === null) this.native.getCurrentActionV4().catch(this.refused);
+    if (this.knockState === null) this.native.getKnockStateV4().catch(this.refused);
     this.cancelTimer(this.retryTimer);
     this.retryTimer =
       this.attempts < V4_FETCH_ATTEMPTS
@@ -118,8 +118,24 @@ export class TouchV4Controller extends TouchBase {
   }
 
   private stopRetryIfComplete(): void {
-    if (this.touchMap !== null && this.knockState !== null) this.stopRetry();
+    if (this.touchMap === null || this.knockState === null) return;
+    this.stopRetry();
+    this.readArrived();
+    this.changed();
   }
+
+  protected requestRead(): void {
+    this.fetch();
+  }
+
+  protected override stoppedReading(): void {
+    this.stopRetry();
+  }
+
+  /** A read the native layer refused ends the page's wait at once, saying why. */
+  private refused = (e: unknown): void => {
+    if (this.open) this.readFailed(e instanceof Error ? e.message : String(e));
+  };
 
   /**
    * A 7 without noise cancelling, a volume action while the knock switch is on,

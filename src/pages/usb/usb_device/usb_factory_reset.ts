@@ -32,6 +32,8 @@ export class UsbFactoryReset {
       if (ok !== true) throw new Error('device returned failure');
       await deps.prefs.remove(page.micGainKey);
       await deps.prefs.remove(page.dacLedKey);
+      // The device is back on its own microphone gain, which it does not tell.
+      page.micGainDb = undefined;
       if (!env.isOpen()) return;
       await delay(RESET_RELOAD_DELAY_MS, clock);
       if (!env.isOpen()) return;

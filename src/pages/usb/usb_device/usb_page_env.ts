@@ -51,7 +51,7 @@ export interface UsbPageState {
   headTracking: number;
   adcVolume: number;
   adcWriteRunning: boolean;
-  micGainDb: number;
+  micGainDb: number | undefined;
   dacLedOn: boolean;
   ledWriteRunning: boolean;
   dacOutputMode: DacOutputMode;
