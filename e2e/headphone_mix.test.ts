@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { appReady, launchBrowser, linkedByThePhone, swipeLeft } from './browser';
+import { appReady, boxAtRest, launchBrowser, linkedByThePhone, swipeLeft } from './browser';
 import { ECHO, reachDevicePage, tapBack } from './device_road';
 import { stub } from './cloud_stub';
 
@@ -225,6 +225,10 @@ test("the sleep timer set on Sleep Mode stops the headphones' sound when it ends
   await list.getByTestId('white-noise-item-0').click();
   await expect.poll(() => page.evaluate(() => window.__sim!.storage.play?.state)).toBe(1);
   await tapBack(page);
+  // The bar of the headphones' sleep page stands where it did before it was drawn by the app's one frame.
+  const back = await boxAtRest(page.getByTestId('sleep-back'));
+  for (const [k, v] of Object.entries({ x: 8, y: 8.5, width: 36, height: 27 }))
+    expect(Math.abs(back[k as keyof typeof back] - v), k).toBeLessThanOrEqual(0.5);
   await page.getByTestId('sleep-back').click();
 
   const sleep = page.getByTestId('sleep-mode-page');

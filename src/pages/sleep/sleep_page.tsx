@@ -27,6 +27,7 @@ import { showToast } from '../../view/toast/show_toast';
 import { enterMixAudio } from './enter_mix_audio';
 import { headphonePlayback } from './headphone_playback';
 import { sleepCloud } from './sleep_wiring';
+import { TitledHeader } from '../../view/titled_header';
 
 function makeList(): SleepList {
   const http = sleepCloud();
@@ -192,17 +193,22 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
         }}
       />
       {innerEntry ? (
-        <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center', paddingLeft: px(w(8)) }}>
-          <button
-            type="button"
-            aria-label="back"
-            data-testid="sleep-back"
-            onClick={() => pop()}
-            style={{ background: 'none', border: 'none', color: cssColor(0xffffffff), fontSize: px(sp(22)) }}
-          >
-            <Mark glyph={IconFontGlyph.back} size={24} />
-          </button>
-        </div>
+        <TitledHeader
+          title={null}
+          height={h(44)}
+          backInset={w(8)}
+          back={
+            <button
+              type="button"
+              aria-label="back"
+              data-testid="sleep-back"
+              onClick={() => pop()}
+              style={{ background: 'none', border: 'none', color: cssColor(0xffffffff), fontSize: px(sp(22)) }}
+            >
+              <Mark glyph={IconFontGlyph.back} size={24} />
+            </button>
+          }
+        />
       ) : (
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${px(h(12))} ${px(w(16))} 0` }}>
           <button
