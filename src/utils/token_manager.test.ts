@@ -7,7 +7,14 @@ import { CloudError } from '../net/cloud_error';
 import { Data, Refresh } from '../net/bean/login';
 import { BrowserSecretStore, SessionStore, setSecretStore } from '../net/session_store';
 import { MinuteTicker } from './minute_ticker';
-import { readTimeKey, TOKEN_EXPIRES_AT, TOKEN_SAVED_AT, TokenManager, type TokenCloud } from './token_manager';
+import {
+  readTimeKey,
+  SESSION_WRITE_LIMIT_MS,
+  TOKEN_EXPIRES_AT,
+  TOKEN_SAVED_AT,
+  TokenManager,
+  type TokenCloud,
+} from './token_manager';
 
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
 
@@ -314,5 +321,18 @@ describe('a write under way when the session changes', () => {
     expect(await running).toBe(true);
     for (const r of [Constant.tokenInfo, await SessionStore.load()])
       expect(r).toMatchObject({ token: 'a2', refreshToken: 'r2', phone: '13811112222' });
+  });
+
+  it('a write the store never finishes holds a sign-out only for a while', async () => {
+    gatedStore(); // never released
+    void TokenManager.saveTokenAfterLogin(record());
+    await vi.advanceTimersByTimeAsync(0);
+    let out = false;
+    void TokenManager.forget().then(() => (out = true));
+    await vi.advanceTimersByTimeAsync(SESSION_WRITE_LIMIT_MS - 1);
+    expect(out).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(out).toBe(true);
+    expect(await TamSpUtils.get(TOKEN_SAVED_AT)).toBeUndefined();
   });
 });

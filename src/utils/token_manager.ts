@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '../common/clock';
+import { systemClock, withTimeout, type Clock } from '../common/clock';
 import { Constant } from '../common/constant';
 import { TamSpUtils, type PrefValue } from '../common/storage/tam_sp_utils';
 import { TokenEvent } from '../event/account_events';
@@ -17,6 +17,8 @@ export const DEFAULT_LIFETIME_S = 600;
 export const REFRESH_AGE_MS = 300_000;
 /** …or this long before it runs out, whichever comes first. */
 export const SAFETY_MARGIN_MS = 15_000;
+/** A session write the store never finishes holds the writes after it no longer than this. */
+export const SESSION_WRITE_LIMIT_MS = 10_000;
 
 /** The cloud calls the manager needs; tests hand in their own. */
 export interface TokenCloud {
@@ -77,7 +79,7 @@ export class TokenManager {
 
   private static _serial(job: () => Promise<void>): Promise<void> {
     const run = TokenManager._writes.then(job, job);
-    TokenManager._writes = run.catch(() => undefined);
+    TokenManager._writes = withTimeout(run, SESSION_WRITE_LIMIT_MS, TokenManager.clock).catch(() => undefined);
     return run;
   }
 
