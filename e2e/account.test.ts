@@ -3,6 +3,8 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { codeSentTo, stub } from './cloud_stub';
 import { baseUrl } from './file_servers';
+import { cloudRequests, quickTaps } from './quick_taps';
+import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,6 +13,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
+normalStubModeAfterEach();
 
 interface Run {
   page: Page;
@@ -254,8 +257,11 @@ test('a signed-in account without a phone is sent to the compulsory binding when
   const { page } = run;
   await typeInto(page, 'login-page', 'User/Email', 'noor');
   await typeInto(page, 'login-page', 'Password', 'noorpass4');
-  await tap(page.getByTestId('login-action'));
+  // A slow cloud and an impatient finger: the taps while the login runs send nothing more.
+  await setStubMode({ mode: 'slow', path: '/api/v2/users/login', delayMs: 1500 });
+  await quickTaps(page, page.getByTestId('login-action'), 'triple');
   await toast(page, 'Login succeeded');
+  expect(await cloudRequests('/api/v2/users/login')).toBe(1);
   await page.getByTestId('login-page').waitFor({ state: 'detached' });
 
   // The next start: the tab shell asks for the phone, and the binding page has no way back.
@@ -273,7 +279,8 @@ test('a signed-in account without a phone is sent to the compulsory binding when
   await tap(bind.getByTestId('verification-code'));
   await bind.getByText('60s').waitFor();
   await typeInto(page, 'bind-account-page', 'Verification Code', await codeSentTo({ phone }));
-  await tap(page.getByTestId('bind-action'));
+  await setStubMode({ mode: 'slow', path: '/api/v1/users/addPhone', delayMs: 1500 });
+  await quickTaps(page, page.getByTestId('bind-action'), 'triple');
   await toast(page, 'Bind Success');
   await bind.waitFor({ state: 'detached' });
   expect(await page.evaluate(() => window.__app!.Constant.tokenInfo?.phone)).toBe(phone);

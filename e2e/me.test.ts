@@ -2,7 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { codeSentTo, stub } from './cloud_stub';
+import { checkLayout } from './layout_check';
 import { signInBySmsCode } from './login_road';
+import { setLongTexts } from './stub_modes';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -159,4 +161,32 @@ test('sign-out from the account page, then the settings and about pages open the
       record: Object.keys(localStorage).filter((k) => k.includes('TOKEN_INFO')),
     })),
   ).toEqual({ session: 0, record: [] });
+});
+
+test('a long nick name, one word or a sentence, stays inside the Me tab card and the account page', async () => {
+  const page = await onboardToHomeGrid(browser);
+  for (const form of ['word', 'sentence'] as const) {
+    await setLongTexts(true, form);
+    if (form === 'word') await signInFromHome(page, DEMO.phone);
+    else {
+      // A second code to the same number would wait for the resend interval: the password this time.
+      await page.getByTestId('me-account-card').click();
+      const login = page.getByTestId('login-page');
+      await login.getByPlaceholder('User/Email', { exact: true }).fill('demo');
+      await login.getByPlaceholder('Password', { exact: true }).fill('demopass1');
+      await page.getByTestId('login-action').click();
+      await login.waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    const name = await page.getByTestId('me-account-name').textContent();
+    expect(name!.length, form).toBeGreaterThanOrEqual(80);
+    await checkLayout(meTab(page), `the Me tab with a long nick name (${form})`);
+    await page.getByTestId('me-account-card').click();
+    const info = page.getByTestId('user-info-page');
+    await info.getByText(name!.slice(0, 20)).waitFor();
+    await checkLayout(info, `the account page with a long nick name (${form})`);
+    await page.getByTestId('user-info-logout').click();
+    await page.getByTestId('simple-center-dialog').getByTestId('dialog-confirm').click();
+    await page.getByTestId('me-account-name').getByText('Please Login').waitFor();
+  }
+  await page.context().close();
 });

@@ -133,6 +133,19 @@ describe('the phone number the cloud knows', () => {
     else expect(show).not.toHaveBeenCalled();
   });
 
+  it("keeps a late answer for the user before out of the next user's record", async () => {
+    let answer!: (l: Login) => void;
+    vi.spyOn(http, 'getUserInfo').mockImplementation(() => new Promise<Login>((r) => (answer = r)));
+    const sync = syncDatabasePhone('u1');
+    await TokenManager.forget();
+    await TokenManager.saveTokenAfterLogin(new Data({ token: 'b1', refreshToken: 'rb', uuid: 'uB' }));
+    answer(Login.fromJson({ code: 200, data: { phone: '13811112222' } }));
+    await sync;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Constant.tokenInfo).toMatchObject({ uuid: 'uB', phone: undefined });
+    expect((await SessionStore.load())?.phone).toBeUndefined();
+  });
+
   it('clears an account the cloud does not know (6001)', async () => {
     vi.spyOn(http, 'getUserInfo').mockResolvedValue(Login.fromJson({ code: 6001 }));
     await syncDatabasePhone('u1');

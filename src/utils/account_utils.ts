@@ -7,7 +7,6 @@ import { AppNavigator } from '../navigation/app_navigator';
 import type { Navigator } from '../navigation/navigator';
 import { Data } from '../net/bean/login';
 import { HttpUtils, LoginTypeFilter } from '../net/http_utils';
-import { SessionStore } from '../net/session_store';
 import { TokenManager } from './token_manager';
 import type { BindAccountArgs } from '../navigation/app_route_args';
 export type { BindAccountArgs };
@@ -83,18 +82,13 @@ export async function checkIsAccountDeleted(): Promise<void> {
   }
 }
 
-/** Saves the session record as it is now. */
-function storeRecord(record: Data): void {
-  void SessionStore.save(record).catch(() => undefined);
-}
-
 /** Changes fields of the held record and saves it; false while nobody is signed in. */
 export function updateSessionRecord(patch: { phone?: string; nickname?: string; profilepic?: string }): boolean {
   const record = Constant.tokenInfo;
   if (!record) return false;
   const next = new Data({ ...record, ...patch });
   Constant.user.setToken(next, 'recordEdited');
-  storeRecord(next);
+  void TokenManager.storeRecord().catch(() => undefined);
   return true;
 }
 
@@ -112,7 +106,8 @@ export function syncDatabasePhone(uuid: string): Promise<void> {
       const code = reply.code === undefined ? undefined : Math.trunc(reply.code);
       if (code === 0 || code === 200) {
         const phone = reply.data?.phone;
-        if (phone) setPhone(phone);
+        // Another user may have signed in while the answer was on its way.
+        if (phone && sameUser(uuid)) setPhone(phone);
       } else if (code === 6001) {
         if (sameUser(uuid)) await _clearLoginState(S.current.tips_6001);
       } else if (code !== 401 && code !== 403) {

@@ -293,6 +293,7 @@ export const urlLauncher: { launch: (url: string) => Promise<unknown> } = {
  * Opens a link from the cloud outside the app. Only https and mailto
  * addresses go to the launcher; anything else (another scheme, a relative or
  * malformed text) is refused, so a record cannot start an app or a script.
+ * False when refused or when the launcher fails.
  */
 export async function openWebLink(address: string): Promise<boolean> {
   let url: URL;
@@ -306,7 +307,7 @@ export async function openWebLink(address: string): Promise<boolean> {
   try {
     await urlLauncher.launch(url.href);
   } catch {
-    // The launch's outcome is not the caller's concern.
+    return false; // no handler took it: the caller decides whether to say so
   }
   return true;
 }

@@ -7,7 +7,14 @@ import { CloudError } from '../net/cloud_error';
 import { Data, Refresh } from '../net/bean/login';
 import { BrowserSecretStore, SessionStore, setSecretStore } from '../net/session_store';
 import { MinuteTicker } from './minute_ticker';
-import { readTimeKey, TOKEN_EXPIRES_AT, TOKEN_SAVED_AT, TokenManager, type TokenCloud } from './token_manager';
+import {
+  readTimeKey,
+  SESSION_WRITE_LIMIT_MS,
+  TOKEN_EXPIRES_AT,
+  TOKEN_SAVED_AT,
+  TokenManager,
+  type TokenCloud,
+} from './token_manager';
 
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
 
@@ -237,5 +244,95 @@ describe('refreshing', () => {
     vi.setSystemTime(T0 + 300_000);
     expect(await TokenManager.maybeRefresh()).toBe(false);
     expect(TokenManager.sessionDead).toBe(dead);
+  });
+});
+
+describe('a write under way when the session changes', () => {
+  /** A secret store whose writes wait until released, like a slow keystore. */
+  function gatedStore() {
+    const inner = new BrowserSecretStore(null);
+    const held: (() => void)[] = [];
+    let gated = true;
+    setSecretStore({
+      get: (k) => inner.get(k),
+      remove: (k) => inner.remove(k),
+      set: (k, v) =>
+        gated ? new Promise<void>((r) => held.push(() => void inner.set(k, v).then(r))) : inner.set(k, v),
+    });
+    return {
+      async release() {
+        gated = false;
+        while (held.length) {
+          held.shift()!();
+          await vi.advanceTimersByTimeAsync(0);
+        }
+      },
+    };
+  }
+
+  it.each([
+    ['a sign-out', () => TokenManager.forget(), undefined],
+    ['a clearing', () => TokenManager.clearToken(), undefined],
+    ['another login', () => TokenManager.saveTokenAfterLogin(record({ uuid: 'u2', token: 'b1' })), 'u2'],
+  ])('a renewed token stored during %s is not kept', async (_n, overtake, uuidAfter) => {
+    await TokenManager.saveTokenAfterLogin(record({ accessTokenExpiresIn: 10 }));
+    fakeCloud({
+      checkExpired: vi.fn(async () => true),
+      refreshToken: vi.fn(async () => Refresh.fromJson({ code: 200, data: { token: 'a2', refreshToken: 'r2' } })),
+    });
+    const store = gatedStore();
+    const running = TokenManager.maybeRefresh();
+    await vi.advanceTimersByTimeAsync(0);
+    const overtaken = overtake();
+    await store.release();
+    await overtaken;
+    expect(await running).toBe(false);
+    expect(Constant.tokenInfo?.uuid).toBe(uuidAfter);
+    expect((await SessionStore.load())?.uuid).toBe(uuidAfter);
+    if (!uuidAfter) expect(await TamSpUtils.get(TOKEN_SAVED_AT)).toBeUndefined();
+    expect(events).not.toContain(false);
+  });
+
+  it('a login stored during a sign-out leaves nothing behind', async () => {
+    const store = gatedStore();
+    const login = TokenManager.saveTokenAfterLogin(record());
+    await vi.advanceTimersByTimeAsync(0);
+    const out = TokenManager.forget();
+    await store.release();
+    await Promise.all([login, out]);
+    expect(Constant.tokenInfo).toBeNull();
+    expect(await SessionStore.load()).toBeNull();
+    expect(events).toEqual([]);
+  });
+
+  it('an edit of the record made during a refresh keeps both', async () => {
+    await TokenManager.saveTokenAfterLogin(record({ accessTokenExpiresIn: 10 }));
+    fakeCloud({
+      checkExpired: vi.fn(async () => true),
+      refreshToken: vi.fn(async () => Refresh.fromJson({ code: 200, data: { token: 'a2', refreshToken: 'r2' } })),
+    });
+    const store = gatedStore();
+    const running = TokenManager.maybeRefresh();
+    await vi.advanceTimersByTimeAsync(0);
+    Constant.user.setToken(new Data({ ...Constant.tokenInfo!, phone: '13811112222' }), 'recordEdited');
+    const edit = TokenManager.storeRecord();
+    await store.release();
+    await edit;
+    expect(await running).toBe(true);
+    for (const r of [Constant.tokenInfo, await SessionStore.load()])
+      expect(r).toMatchObject({ token: 'a2', refreshToken: 'r2', phone: '13811112222' });
+  });
+
+  it('a write the store never finishes holds a sign-out only for a while', async () => {
+    gatedStore(); // never released
+    void TokenManager.saveTokenAfterLogin(record());
+    await vi.advanceTimersByTimeAsync(0);
+    let out = false;
+    void TokenManager.forget().then(() => (out = true));
+    await vi.advanceTimersByTimeAsync(SESSION_WRITE_LIMIT_MS - 1);
+    expect(out).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(out).toBe(true);
+    expect(await TamSpUtils.get(TOKEN_SAVED_AT)).toBeUndefined();
   });
 });

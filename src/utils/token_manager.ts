@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '../common/clock';
+import { systemClock, withTimeout, type Clock } from '../common/clock';
 import { Constant } from '../common/constant';
 import { TamSpUtils, type PrefValue } from '../common/storage/tam_sp_utils';
 import { TokenEvent } from '../event/account_events';
@@ -17,6 +17,8 @@ export const DEFAULT_LIFETIME_S = 600;
 export const REFRESH_AGE_MS = 300_000;
 /** …or this long before it runs out, whichever comes first. */
 export const SAFETY_MARGIN_MS = 15_000;
+/** A session write the store never finishes holds the writes after it no longer than this. */
+export const SESSION_WRITE_LIMIT_MS = 10_000;
 
 /** The cloud calls the manager needs; tests hand in their own. */
 export interface TokenCloud {
@@ -69,39 +71,81 @@ export class TokenManager {
     return TokenManager._dead;
   }
 
-  private static async _store(record: Data, lifetimeS: number): Promise<void> {
+  /**
+   * Session writes run one after another: a sign-out queued behind a late
+   * write removes what that write stored instead of being undone by it.
+   */
+  private static _writes: Promise<void> = Promise.resolve();
+
+  private static _serial(job: () => Promise<void>): Promise<void> {
+    const run = TokenManager._writes.then(job, job);
+    TokenManager._writes = withTimeout(run, SESSION_WRITE_LIMIT_MS, TokenManager.clock).catch(() => undefined);
+    return run;
+  }
+
+  private static async _writeSession(record: Data, lifetimeS: number): Promise<void> {
     const now = TokenManager.clock.now();
     await SessionStore.save(record);
     await TamSpUtils.save(TOKEN_EXPIRES_AT, now + lifetimeS * 1000);
     await TamSpUtils.save(TOKEN_SAVED_AT, now);
   }
 
+  /**
+   * Saves the held record after the writes before it (an edit of its phone,
+   * nick name or avatar); nothing once the session changed.
+   */
+  static storeRecord(): Promise<void> {
+    const generation = TokenManager._generation;
+    return TokenManager._serial(async () => {
+      const held = Constant.tokenInfo;
+      if (generation === TokenManager._generation && held) await SessionStore.save(held);
+    });
+  }
+
   /** Stores the record of a fresh login or registration as the session. */
   static async saveTokenAfterLogin(record: Data): Promise<void> {
-    TokenManager._generation++;
+    const generation = ++TokenManager._generation;
     TokenManager._dead = false;
-    await TokenManager._store(record, lifetimeOf(record.accessTokenExpiresIn));
-    Constant.user.setToken(record, 'signedIn');
-    eventBus.fire(new TokenEvent(true));
+    let stored = false;
+    await TokenManager._serial(async () => {
+      if (generation !== TokenManager._generation) return;
+      await TokenManager._writeSession(record, lifetimeOf(record.accessTokenExpiresIn));
+      if (generation !== TokenManager._generation) return; // signed out or in again meanwhile
+      Constant.user.setToken(record, 'signedIn');
+      stored = true;
+    });
+    if (stored) eventBus.fire(new TokenEvent(true));
   }
 
   /** Merges a renewed token into the session record and stores it. */
   static async saveToken(data: RefreshData): Promise<void> {
-    const prev = (await TokenManager._loadPrev()) ?? new Data({});
-    const next = prev.mergePatch(data);
-    await TokenManager._store(next, lifetimeOf(data.accessTokenExpiresIn, next.accessTokenExpiresIn));
-    Constant.user.setToken(next, 'renewed');
+    await TokenManager._saveToken(data, TokenManager._generation);
+  }
+
+  /** False when a login or a sign-out came in meanwhile: then nothing of it stays. */
+  private static async _saveToken(data: RefreshData, generation: number): Promise<boolean> {
+    let stored = false;
+    await TokenManager._serial(async () => {
+      const prev = (await TokenManager._loadPrev()) ?? new Data({});
+      if (generation !== TokenManager._generation) return;
+      const next = prev.mergePatch(data);
+      await TokenManager._writeSession(next, lifetimeOf(data.accessTokenExpiresIn, next.accessTokenExpiresIn));
+      if (generation !== TokenManager._generation) return;
+      // An edit made while the write ran is kept; its own save follows this one.
+      Constant.user.setToken((Constant.tokenInfo ?? prev).mergePatch(data), 'renewed');
+      stored = true;
+    });
+    if (!stored) return false;
     TokenManager._dead = false;
     eventBus.fire(TokenEvent.FALSE);
+    return true;
   }
 
   /** Forgets the session and its stored entries; the app rebuilds from its first route. */
   static async clearToken(): Promise<void> {
     TokenManager._generation++;
     TokenManager._dead = false;
-    await SessionStore.clear();
-    await TamSpUtils.remove(TOKEN_SAVED_AT);
-    await TamSpUtils.remove(TOKEN_EXPIRES_AT);
+    await TokenManager._serial(TokenManager._removeStored);
     Constant.user.setToken(null, 'signedOut');
     Constant.logoutEpoch.value = Constant.logoutEpoch.value + 1;
   }
@@ -114,6 +158,10 @@ export class TokenManager {
     TokenManager._generation++;
     TokenManager._dead = false;
     Constant.user.setToken(null, 'signedOut');
+    await TokenManager._serial(TokenManager._removeStored);
+  }
+
+  private static async _removeStored(): Promise<void> {
     await SessionStore.clear();
     await TamSpUtils.remove(TOKEN_SAVED_AT);
     await TamSpUtils.remove(TOKEN_EXPIRES_AT);
@@ -174,8 +222,7 @@ export class TokenManager {
         if (TokenManager._serverExpired) TokenManager._dead = true;
         return false;
       }
-      await TokenManager.saveToken(reply.data);
-      return true;
+      return await TokenManager._saveToken(reply.data, generation);
     } catch (e) {
       // A 4xx refusal is an answer too; a lost request or a server fault is not.
       const refused = e instanceof CloudError && e.kind === 'status' && e.status !== undefined && e.status < 500;
@@ -201,6 +248,7 @@ export class TokenManager {
     TokenManager._refreshFuture = null;
     TokenManager._serverExpired = false;
     TokenManager._dead = false;
+    TokenManager._writes = Promise.resolve();
     TokenManager.cloud = httpCloud;
     TokenManager.clock = systemClock;
   }

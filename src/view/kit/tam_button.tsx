@@ -22,6 +22,8 @@ export interface TamButtonProps {
   fontSize: number;
   onPressed: () => void;
   isOutlined?: boolean;
+  /** Its request runs: presses are dropped until it settles. */
+  busy?: boolean;
 }
 
 /** The fully rounded, full-width button; a press within 500 ms of an accepted one is dropped. */
@@ -37,6 +39,7 @@ export function TamButton(props: TamButtonProps) {
     fontSize,
     onPressed,
     isOutlined = false,
+    busy = false,
   } = props;
   const dark = useDark();
   const clicking = useRef(false);
@@ -49,7 +52,7 @@ export function TamButton(props: TamButtonProps) {
   );
 
   const handleClick = () => {
-    if (clicking.current) return;
+    if (clicking.current || busy) return;
     clicking.current = true;
     onPressed();
     timer.current = setTimeout(() => {
@@ -64,6 +67,7 @@ export function TamButton(props: TamButtonProps) {
         type="button"
         className="tam-button"
         data-outlined={isOutlined || undefined}
+        aria-busy={busy || undefined}
         onClick={handleClick}
         style={{
           height: px(h(height)),

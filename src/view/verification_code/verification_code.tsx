@@ -8,6 +8,7 @@ import { px } from '../kit/kit_style';
 import { useNotifier } from '../use_notifier';
 import { VerificationCodeController, type VerificationCodeDeps } from './verification_code_controller';
 import { BASE_THEME_COLOR } from '../../provider/theme_colors';
+import { appProvider } from '../../provider/app_provider';
 
 export interface VerificationCodeProps {
   kind: LoginTypeFilter;
@@ -26,6 +27,8 @@ export function VerificationCode({ kind, purpose, deps }: VerificationCodeProps)
     return () => controller.detach();
   }, [controller]);
   const label = useNotifier(controller, (c) => c.label);
+  // Drawn again when the language changes, so the label follows it.
+  useNotifier(appProvider, (p) => p.languageIndex);
   return (
     <button
       type="button"

@@ -7,6 +7,7 @@ import {
   SyncAlicomCaptchaResponse,
 } from '../../event/account_events';
 import { EventBus } from '../../event/event_bus';
+import { S } from '../../generated/l10n';
 import { CodeType } from '../../event/payload_types';
 import { LoginTypeFilter } from '../../net/http_utils';
 import { VerificationCodeController, VerificationCodeShared, type CaptchaNative } from './verification_code_controller';
@@ -174,5 +175,25 @@ describe('an SMS code', () => {
     bus.fire(new StartCountdownEvent());
     await tick(0);
     expect(c.label).toBe('60s');
+  });
+});
+
+describe('a change of language', () => {
+  afterEach(() => {
+    S.loadNow(0);
+  });
+
+  it.each([
+    ['idle', false, 'get_verify_code'],
+    ['busy', true, 'loading'],
+  ] as const)('while %s: the label is read in the new language', async (_n, tapped, key) => {
+    VerificationCodeShared.inputAccount = 'me@tamber.example';
+    const c = button(LoginTypeFilter.t1, CodeType.register);
+    if (tapped) await c.tap();
+    const english = c.label;
+    await S.prepare(1); // Japanese
+    S.loadNow(1);
+    expect(c.label).toBe(S.current[key]);
+    expect(c.label).not.toBe(english);
   });
 });

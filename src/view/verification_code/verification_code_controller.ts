@@ -58,6 +58,8 @@ export interface VerificationCodeDeps {
   netEnable: () => boolean;
 }
 
+type LabelKey = 'get_verify_code' | 'loading' | 'retrieve_verify_code';
+
 const defaultDeps = (): Omit<VerificationCodeDeps, 'native'> => ({
   bus: eventBus,
   clock: systemClock,
@@ -71,7 +73,8 @@ const defaultDeps = (): Omit<VerificationCodeDeps, 'native'> => ({
  * nothing comes back, and counts 60 s down once the page reports the code sent.
  */
 export class VerificationCodeController extends ChangeNotifier {
-  label = S.current.get_verify_code;
+  /** What the label says, read in the current language when shown; null while counting. */
+  private labelKey: LabelKey | null = 'get_verify_code';
   seconds = COUNTDOWN_S;
   isAvailable = true;
   isVerifying = false;
@@ -92,6 +95,11 @@ export class VerificationCodeController extends ChangeNotifier {
   ) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /** What the button shows: a word of the current language, or the seconds left. */
+  get label(): string {
+    return this.labelKey === null ? `${this.seconds}s` : S.current[this.labelKey];
   }
 
   /** Starts listening (the view mounted). */
@@ -118,7 +126,7 @@ export class VerificationCodeController extends ChangeNotifier {
     if (!email && !AppState.regExpPhone.test(account)) return toast(S.current.toast_input_phone_regexp_error);
     this.hasReceivedCaptchaResponse = false;
     this.requested = true;
-    this.set({ isAvailable: false, isVerifying: true, label: S.current.loading });
+    this.set({ isAvailable: false, isVerifying: true, labelKey: 'loading' });
     this.restart('resetTimer', RESET_MS, () => {
       if (this.mounted && this.isVerifying && this.countdownTimer === null) this.makeIdle();
     });
@@ -179,21 +187,21 @@ export class VerificationCodeController extends ChangeNotifier {
     this.cancel('guardTimer');
     this.cancel('resetTimer');
     this.requested = false;
-    this.set({ isAvailable: false, seconds: COUNTDOWN_S, label: `${COUNTDOWN_S}s`, isVerifying: false });
+    this.set({ isAvailable: false, seconds: COUNTDOWN_S, labelKey: null, isVerifying: false });
     this.countdownTimer = this.deps.clock.setInterval(() => {
       if (!this.mounted) return;
       const seconds = this.seconds - 1;
       if (seconds > 0) {
-        this.set({ seconds, label: `${seconds}s` });
+        this.set({ seconds });
       } else {
         this.cancel('countdownTimer');
-        this.set({ seconds, isAvailable: true, label: S.current.retrieve_verify_code });
+        this.set({ seconds, isAvailable: true, labelKey: 'retrieve_verify_code' });
       }
     }, 1000);
   }
 
   private makeIdle(): void {
-    this.set({ isAvailable: true, isVerifying: false, label: S.current.get_verify_code });
+    this.set({ isAvailable: true, isVerifying: false, labelKey: 'get_verify_code' });
   }
 
   private fullReset(): void {
@@ -206,7 +214,9 @@ export class VerificationCodeController extends ChangeNotifier {
   }
 
   private set(
-    patch: Partial<Pick<VerificationCodeController, 'label' | 'seconds' | 'isAvailable' | 'isVerifying'>>,
+    patch: Partial<Pick<VerificationCodeController, 'seconds' | 'isAvailable' | 'isVerifying'>> & {
+      labelKey?: LabelKey | null;
+    },
   ): void {
     Object.assign(this, patch);
     this.notifyListeners();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
 import { h, sp, w } from '../../../common/screen_util';
 import { TamPicTitle } from '../../../view/common_widget';
@@ -69,8 +69,40 @@ export function TextLink({ text, onTap, testId }: { text: string; onTap: () => v
   );
 }
 
-/** The full-width action button of an account page. */
-export function ActionButton({ text, onPressed, testId }: { text: string; onPressed: () => void; testId: string }) {
+/**
+ * The full-width action button of an account page. While the request its press
+ * started runs, further presses are dropped: a second login or binding would
+ * reach the cloud as a request of its own.
+ */
+export function ActionButton({
+  text,
+  onPressed,
+  testId,
+}: {
+  text: string;
+  onPressed: () => Promise<unknown>;
+  testId: string;
+}) {
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const press = () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void onPressed()
+      .catch(() => undefined)
+      .finally(() => {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      });
+  };
   return (
     <div data-testid={testId} style={{ marginTop: px(h(30)) }}>
       <TamButton
@@ -80,7 +112,8 @@ export function ActionButton({ text, onPressed, testId }: { text: string; onPres
         textColor={0xffffffff}
         fontSize={14}
         fontWeight={500}
-        onPressed={onPressed}
+        busy={busy}
+        onPressed={press}
       />
     </div>
   );

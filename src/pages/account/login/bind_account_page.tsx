@@ -99,7 +99,7 @@ export default function BindAccountPage({ args }: PageProps) {
       <PhoneField onChange={texts.setter('phone')} />
       <FieldGap />
       <CodeRows kind={LoginTypeFilter.t2} purpose={CodeType.bindAccount} onChange={texts.setter('code')} />
-      <ActionButton testId="bind-action" text={s.forget_pwd_verify} onPressed={() => void bindAccount()} />
+      <ActionButton testId="bind-action" text={s.forget_pwd_verify} onPressed={bindAccount} />
     </AccountFrame>
   );
 }

@@ -69,7 +69,7 @@ export default function ForgetPwdPage(_props: PageProps) {
       />
       <FieldGap />
       <CodeRows kind={LoginTypeFilter.t1} purpose={CodeType.forget} onChange={texts.setter('code')} />
-      <ActionButton testId="forget-pwd-action" text={s.forget_pwd_verify} onPressed={() => void forgetPassword()} />
+      <ActionButton testId="forget-pwd-action" text={s.forget_pwd_verify} onPressed={forgetPassword} />
     </AccountFrame>
   );
 }

@@ -160,7 +160,7 @@ export default function LoginPage(_props: PageProps) {
           />
         </div>
       )}
-      <ActionButton testId="login-action" text={s.login} onPressed={() => void login()} />
+      <ActionButton testId="login-action" text={s.login} onPressed={login} />
       {kind === LoginTypeFilter.t1 && (
         <div style={{ marginTop: px(h(16)), textAlign: 'center', fontSize: px(sp(12)), color: cssColor(0xff999999) }}>
           {s.login_no_account}

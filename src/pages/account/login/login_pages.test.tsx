@@ -459,3 +459,72 @@ describe('the password pages', () => {
     }
   });
 });
+
+describe('an action button while its request runs', () => {
+  const refusal = { code: 1001, desc: 'expired' };
+  it.each<[string, 'login' | 'register' | 'bindAccount' | 'forgetPassword' | 'modifyPassword', () => Promise<unknown>]>(
+    [
+      [
+        'login-action',
+        'login',
+        async () => {
+          await open('/login');
+          type('User/Email', 'demo@tamber.example');
+          type('Password', 'demopass1');
+        },
+      ],
+      [
+        'register-action',
+        'register',
+        async () => {
+          await open('/register');
+          fillRegistration();
+        },
+      ],
+      [
+        'bind-action',
+        'bindAccount',
+        async () => {
+          await open('/bindAccount', { ick: false, ltf: 't2', email: 'me@tamber.example' });
+          type('Mobile Phone Number', '13900000001');
+          type('Verification Code', '123456');
+        },
+      ],
+      [
+        'forget-pwd-action',
+        'forgetPassword',
+        async () => {
+          await open('/forgetPwd');
+          type('Email', 'me@tamber.example');
+          type('New Password', 'abcdef');
+          type('Verification Code', '123456');
+        },
+      ],
+      [
+        'modify-pwd-action',
+        'modifyPassword',
+        async () => {
+          Constant.user.setToken(new Data({ token: 'tok', uuid: 'u1' }), 'signedIn');
+          await open('/modifyPwd');
+          type('Original Password', 'abcdef');
+          type('New Password', 'abcdeg');
+          type('Confirm Password', 'abcdeg');
+        },
+      ],
+    ],
+  )('%s sends once until the answer comes', async (button, method, arrange) => {
+    let answer!: (b: Base) => void;
+    const sent = vi.spyOn(http, method).mockImplementation(() => new Promise<never>((r) => (answer = r as never)));
+    await arrange();
+    // Taps spread over more than a second, the answer still out.
+    for (let i = 0; i < 3; i++) {
+      await press(button);
+      await advance(600);
+    }
+    expect(sent).toHaveBeenCalledOnce();
+    answer(method === 'login' || method === 'register' ? Login.fromJson(refusal) : Base.fromJson(refusal));
+    await advance(0);
+    await press(button);
+    expect(sent).toHaveBeenCalledTimes(2);
+  });
+});

@@ -57,7 +57,7 @@ export default function ModifyPwdPage(_props: PageProps) {
       {field(s.input_new_pwd, 'newPwd')}
       <FieldGap />
       {field(s.input_confirm_pwd_hint, 'confirm')}
-      <ActionButton testId="modify-pwd-action" text={s.modify} onPressed={() => void modifyPwd()} />
+      <ActionButton testId="modify-pwd-action" text={s.modify} onPressed={modifyPwd} />
     </AccountFrame>
   );
 }

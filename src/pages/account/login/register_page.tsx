@@ -146,7 +146,7 @@ export default function RegisterPage({ args }: PageProps) {
       />
       <FieldGap />
       <CodeRows kind={LoginTypeFilter.t1} purpose={CodeType.register} onChange={texts.setter('code')} />
-      <ActionButton testId="register-action" text={s.register} onPressed={() => void register()} />
+      <ActionButton testId="register-action" text={s.register} onPressed={register} />
     </AccountFrame>
   );
 }

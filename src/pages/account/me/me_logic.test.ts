@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
+import { urlLauncher } from '../../../utils/device_utils';
 import { FOLLOW_US, openBilibili } from './follow_us';
 import { RESEND_WAIT_MS, resendWait } from './resend_wait';
 
@@ -68,5 +69,12 @@ describe('the video channel', () => {
     );
     expect(opened).toEqual(tried);
     expect(show.mock.calls.map((c) => c[0])).toEqual(told ? [S.current.failedJump] : []);
+  });
+
+  it('tells the user when no handler takes the web page either', async () => {
+    const launch = vi.spyOn(urlLauncher, 'launch').mockRejectedValue(new Error('no handler'));
+    await openBilibili(async () => false);
+    expect(launch).toHaveBeenCalledExactlyOnceWith(FOLLOW_US.bilibiliPage);
+    expect(show.mock.calls.map((c) => c[0])).toEqual([S.current.failedJump]);
   });
 });

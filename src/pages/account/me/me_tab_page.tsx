@@ -86,6 +86,9 @@ export default function MeTabPage() {
               data-testid="me-account-name"
               style={{
                 flex: '1 1 auto',
+                minWidth: 0,
+                // A name is shown whole: wrapped, a long word broken.
+                overflowWrap: 'anywhere',
                 marginLeft: px(w(14)),
                 textAlign: 'left',
                 fontSize: px(sp(17)),
@@ -95,7 +98,9 @@ export default function MeTabPage() {
             >
               {name}
             </span>
-            <Chevron />
+            <span style={{ flex: 'none', display: 'flex' }}>
+              <Chevron />
+            </span>
           </button>
         </MeCard>
         <SectionHeader text={s.app_setting} />

@@ -92,11 +92,29 @@ export function MeRow({ testId, glyph, title, value, chevron = true, last = fals
           style={{ marginRight: px(w(12)) }}
         />
       )}
-      <span style={{ flex: '1 1 auto', textAlign: 'left', fontSize: px(sp(15)), color: fg }}>{title}</span>
+      <span
+        style={{
+          // The title keeps its line up to most of the row; a long value wraps beside it.
+          flex: '1 0 auto',
+          maxWidth: '60%',
+          overflowWrap: 'anywhere',
+          textAlign: 'left',
+          fontSize: px(sp(15)),
+          color: fg,
+        }}
+      >
+        {title}
+      </span>
       {value !== undefined && value !== '' && (
         <span
           style={{
-            marginLeft: px(w(8)),
+            // A long value wraps, a long word broken.
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+            textAlign: 'right',
+            justifyContent: 'flex-end',
+            marginLeft: 'auto',
+            paddingLeft: px(w(8)),
             fontSize: px(sp(13)),
             color: cssColor(GREY),
             display: 'flex',
@@ -107,7 +125,9 @@ export function MeRow({ testId, glyph, title, value, chevron = true, last = fals
         </span>
       )}
       {chevron && (
-        <span style={{ marginLeft: value !== undefined && value !== '' ? px(w(6)) : 0, display: 'flex' }}>
+        <span
+          style={{ marginLeft: value !== undefined && value !== '' ? px(w(6)) : 'auto', display: 'flex', flex: 'none' }}
+        >
           <Chevron />
         </span>
       )}
