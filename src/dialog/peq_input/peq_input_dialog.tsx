@@ -76,6 +76,8 @@ export function PeqInputDialog({ chip, flag, confirmColor }: PeqInputDialogProps
           aria-label={peqInputTitle(flag)}
           aria-describedby={rangeId}
           value={text}
+          // No web keyboard is a signed decimal one: Android's decimal keyboard, the phone this app is built
+          // for, carries the minus; iOS's would not.
           inputMode={flag === PEQFlag.freq ? 'numeric' : 'decimal'}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

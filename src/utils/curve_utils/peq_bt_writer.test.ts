@@ -260,6 +260,19 @@ describe('writes overtaken or abandoned', () => {
     expect(toasts).toEqual([]);
   });
 
+  it.each([
+    ['/airoha', 'Tamber Breeze A1', 10],
+    ['/bluetrum', 'Tamber Pulse B1', 5],
+    ['/qualcomm', 'Tamber Aria Q1', 5],
+  ])('%s (%s): a write with its pre-gain given, begun after the page left, sends nothing', async (chip, name, n) => {
+    connect(name);
+    shown = false;
+    const done = writer().apply(bands(n), chipTypeProfile(chip), null, -3);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(await done).toEqual({ kind: 'dropped' });
+    expect(peqCalls(0)).toEqual([]);
+  });
+
   it('an Airoha device whose curve view gives no pre-gain: the failure toast and no message at all', async () => {
     connect('Tamber Breeze A1');
     const done = writer(async () => null).apply(bands(10), chipTypeProfile('/airoha'));

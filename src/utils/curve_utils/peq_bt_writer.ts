@@ -211,6 +211,8 @@ export class BtPeqWriter {
       }
     }
 
+    // A write begun after its page left (an AutoEQ answer that came late) sends nothing, not even the slot switch.
+    if (!live()) return { kind: 'dropped' };
     const { port } = this.deps;
     const sent = (p: Promise<void>) => settle(p, this.clock, linkLost);
     const lost = linkLost.catch((error: unknown): Refusal => ({ error }));
