@@ -3,7 +3,7 @@ import { afterAll, beforeAll, test } from 'vitest';
 import { launchBrowser } from './browser';
 import { pressPhoneBack, tapBack } from './device_road';
 import { LANGUAGES, longTextsHome, lookedAt } from './long_texts_road';
-import { setLongTexts } from './stub_modes';
+import { normalStubModeAfterEach, setLongTexts, setStubMode } from './stub_modes';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,6 +12,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
+
+normalStubModeAfterEach();
 
 const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]';
 
@@ -53,3 +55,48 @@ test.each(LANGUAGES)(
     await page.context().close();
   },
 );
+
+/** A version of 87 characters, as a build server may stamp it. */
+const LONG_VERSION = `1.2.10-${'rc7.build20261229.'.repeat(4)}g3f6b1c2e5a1`;
+
+test('long version texts stay inside the screen on the Qor and Synopsys firmware pages', async () => {
+  const page = await longTextsHome(browser, 'English');
+  // The stand-in keeps versions as stored; the release list is served with one of its own.
+  const release = { uuid: 'r1', status: 1, name: 'fw', type: 'ota', version: LONG_VERSION, file: 'firmware/x.bin' };
+  await setStubMode({
+    mode: 'reply',
+    path: '/api/v1/ota-configs/all',
+    query: { isSeparatedVersion: 'true' },
+    status: 200,
+    body: JSON.stringify({ code: 200, desc: 'success', data: [release] }),
+    contentType: 'application/json',
+  });
+
+  await page.evaluate((m) => window.__sim!.plugUsb(m), 'Tamber QD1');
+  await page.evaluate((v) => (window.__sim!.usb.device('Tamber QD1').firmwareVersion = v), LONG_VERSION);
+  await page.locator(USB_CARD).click();
+  await page.getByTestId('usb-device-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tips-ok').click();
+  await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('usb-ota-row').click();
+  const qor = page.getByTestId('qor-ota-page');
+  await lookedAt(
+    qor,
+    qor.getByTestId('ota-current-version').filter({ hasText: LONG_VERSION }),
+    'Qor firmware, long versions',
+  );
+  await tapBack(page);
+  await qor.waitFor({ state: 'detached' });
+  await tapBack(page);
+  await page.getByTestId('usb-device-page').waitFor({ state: 'detached' });
+
+  await openUsbPage(page, 'Tamber SD1', false);
+  await page.getByTestId('usb-ota-row').click();
+  const usb = page.getByTestId('ota-usb-page');
+  await lookedAt(
+    usb,
+    usb.getByTestId('ota-usb-latest').filter({ hasText: LONG_VERSION }),
+    'Synopsys firmware, long version',
+  );
+  await page.context().close();
+});

@@ -202,5 +202,16 @@ test("the Qor 5 dongle's touch page shows the headset's left or right ear cup as
   await expect.poll(drawn).toMatch(/\/images\/products\/qor-h1-right-night\.svg$/);
   await picture.locator('[data-part="left-half"]').click();
   await expect.poll(drawn).toMatch(/\/images\/products\/qor-h1-left-night\.svg$/);
+  // The rows' dividers stand out from their dark card.
+  const colours = () =>
+    top(page)
+      .getByTestId('qor-touch-page')
+      .locator('.tam-card')
+      .filter({ has: page.locator('.tam-divider') })
+      .evaluate((card) => ({
+        card: getComputedStyle(card).backgroundColor,
+        lines: [...new Set([...card.querySelectorAll('.tam-divider')].map((d) => getComputedStyle(d).backgroundColor))],
+      }));
+  await expect.poll(colours).toEqual({ card: 'rgb(51, 51, 51)', lines: ['rgb(0, 0, 0)'] });
   await page.context().close();
 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
 import { topPath, until } from './device_road';
 import { signInFromMeTab } from './login_road';
+import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,6 +12,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
+
+normalStubModeAfterEach();
 
 const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]';
 const QD1 = 'Tamber QD1';
@@ -165,6 +168,36 @@ test('the firmware page updates the Qor dongle from 1.2.9 to 2.0.0, says so and 
     (p) => p === '/index',
   );
   expect(await page.evaluate((m) => window.__sim!.usb.device(m).firmwareVersion, QD1)).toBe('2.0.0');
+  await page.context().close();
+});
+
+test('one odd entry in the release list leaves out only itself: the other releases show and can be picked', async () => {
+  const page = await onboardToHomeGrid(browser);
+  const release = (version: string) => ({
+    uuid: version,
+    status: 1,
+    name: 'fw',
+    version,
+    file: `firmware/${version}.bin`,
+  });
+  await setStubMode({
+    mode: 'reply',
+    path: '/api/v1/ota-configs/all',
+    query: { isSeparatedVersion: 'true' },
+    status: 200,
+    body: JSON.stringify({ code: 200, desc: 'success', data: [release('1.2.9'), 'junk', release('1.2.10')] }),
+    contentType: 'application/json',
+  });
+  await openQorPage(page);
+  await page.getByTestId('usb-ota-row').click();
+  await page.getByTestId('qor-ota-page').getByText('Latest Version: 1.2.10').waitFor();
+  await page.getByTestId('qor-ota-choose').click();
+  const rows = page.locator('[data-testid^="qor-ota-version-"]');
+  await rows.first().waitFor();
+  expect(await rows.allTextContents()).toEqual([
+    expect.stringContaining('Version Number: 1.2.9'),
+    expect.stringContaining('Version Number: 1.2.10'),
+  ]);
   await page.context().close();
 });
 

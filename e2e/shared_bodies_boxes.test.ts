@@ -42,7 +42,8 @@ const drawn = (parent: Locator): Promise<Screen> =>
 /**
  * What the screens drew before their firmware bodies, sheet title rows and search fields were shared,
  * by screen and part. Changed since, on purpose: the firmware bodies hold the colour their lines take
- * (as the Synopsys page's did); every sheet's title is centred and keeps clear of the close button,
+ * (as the Synopsys page's did), and their version lines span the room between the sides, their
+ * text centred in it, so a long version wraps there; every sheet's title is centred and keeps clear of the close button,
  * so the curve library's, which ran into it at 43.7, 265, 287.6 × 18, wraps; the mix sheet's cross,
  * which sat 2 px above its disc's middle, is centred.
  */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { NetDevice } from '../net/bean/net_device';
 import { cssColor } from '../common/color';
 import { h, sp, w } from '../common/screen_util';
 import { showSimpleDialog } from '../dialog/dialog_utils';
@@ -35,14 +36,16 @@ export interface TouchFrameProps {
   extra?: ReactNode;
 }
 
+/** Without a product record the picture has no keys to load, yet both halves still pick the earbud. */
+const NO_PRODUCT = new NetDevice();
+
 /** The earbud switch over a touch page: the product's picture with a left and a right tap. */
 export function TouchSideButtons({ c }: { c: Pick<TouchBase, 'side' | 'netDevice' | 'setSide'> }) {
-  if (!c.netDevice) return null;
   return (
     <DeviceInfoButton
       singleTap={false}
       twsFunction={c.side}
-      netDevice={c.netDevice}
+      netDevice={c.netDevice ?? NO_PRODUCT}
       showPlaceholder={false}
       showBattery={false}
       onLeftTap={() => c.setSide(TWSFunction.left)}

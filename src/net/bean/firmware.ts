@@ -26,7 +26,9 @@ export class OtaListData extends jsonRecord({
   sha256: 'str',
 }) {}
 
-export class OtaList extends jsonRecord({ ...envelope, data: { list: () => OtaListData } }) {}
+// The record rules fail a list read on one entry of another kind; here that entry alone is left
+// out, so one odd release does not hide every other behind a network failure.
+export class OtaList extends jsonRecord({ ...envelope, data: { list: () => OtaListData, dropBad: true } }) {}
 
 /** One firmware release as the EQ and update checks see it. */
 export class EQVersionData extends jsonRecord({

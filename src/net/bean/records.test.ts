@@ -3,7 +3,7 @@ import { Base } from './base';
 import { ConnectedDevice, HomeDevice, TamDeviceBT } from './device_records';
 import { FBProductOTAResult } from './feedback';
 import { FeedbackInfo } from './feedback_info';
-import { EqList, OtaListData } from './firmware';
+import { EqList, OtaList, OtaListData } from './firmware';
 import { Func } from './func';
 import { ProtocolItem, QAResp, ProtocolData } from './help';
 import { Data, Login, RefreshData } from './login';
@@ -81,8 +81,23 @@ describe('field rules', () => {
     expect(EqList.fromJson(list.toJson())).toEqual(list);
   });
 
-  it('a preset list that is not a list still fails the read', () => {
-    expect(() => EqList.fromJson({ code: 200, data: { name: 'Bass' } })).toThrow(TypeError);
+  it.each([
+    ['a text', 'junk', ['1.2.9', '1.2.10']],
+    ['null', null, ['1.2.9', '1.2.10']],
+    ['a version that is a number', { uuid: 'x', version: 2 }, ['1.2.9', '1.2.10']],
+    ['a release without a version', { uuid: 'z', status: 1 }, ['1.2.9', undefined, '1.2.10']],
+  ] as const)('a release list with %s among its entries keeps every good one', (_name, odd, versions) => {
+    const good = (version: string) => ({ uuid: version, status: 1, version, file: `fw/${version}.bin` });
+    const list = OtaList.fromJson({ code: 200, desc: 'success', data: [good('1.2.9'), odd, good('1.2.10')] });
+    expect(list.data?.map((e) => e.version)).toEqual(versions);
+    expect(OtaList.fromJson(list.toJson())).toEqual(list);
+  });
+
+  it.each([
+    ['preset', EqList],
+    ['release', OtaList],
+  ])('a %s list that is not a list still fails the read', (_name, record) => {
+    expect(() => record.fromJson({ code: 200, data: { name: 'Bass' } })).toThrow(TypeError);
   });
 
   it('writes every NetDevice key in order, null where absent', () => {

@@ -60,6 +60,13 @@ export function FirmwareBody({
   const side = px(w(LINE_INSET));
   // A button inset from the notes keeps a gap below them; one as wide as the notes follows them directly.
   const notesGap = buttonInset > LINE_INSET ? px(h(8)) : 0;
+  // A long version stays between the sides and wraps, inside a word where it has to.
+  const versionLine = {
+    alignSelf: 'stretch',
+    margin: `0 ${side}`,
+    textAlign: 'center',
+    overflowWrap: 'anywhere',
+  } as const;
   return (
     <div
       style={{
@@ -73,12 +80,15 @@ export function FirmwareBody({
       }}
     >
       <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={BASE_THEME_COLOR} />
-      <div data-testid={latestTestId} style={{ marginTop: px(h(20)), fontSize: px(sp(14)), fontWeight: 700 }}>
+      <div
+        data-testid={latestTestId}
+        style={{ ...versionLine, marginTop: px(h(20)), fontSize: px(sp(14)), fontWeight: 700 }}
+      >
         {s.ota_latest_version}
         {latest}
       </div>
       {current !== undefined && (
-        <div data-testid="ota-current-version" style={{ marginTop: px(h(8)), fontSize: px(sp(12)) }}>
+        <div data-testid="ota-current-version" style={{ ...versionLine, marginTop: px(h(8)), fontSize: px(sp(12)) }}>
           {s.ota_current_version}
           {current}
         </div>

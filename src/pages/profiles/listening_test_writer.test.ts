@@ -2,6 +2,7 @@ import { chipTypeProfile } from '../../common/chip_profile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHIP } from '../../common/feature';
 import { DeviceChannel } from '../../common/state/device_channel';
+import { BandWriteLock } from '../../utils/curve_utils/band_write_lock';
 import { S } from '../../generated/l10n';
 import { NetDevice } from '../../net/bean/net_device';
 import { DEVICE_CATALOGUE } from '../../sim/devices/catalogue';
@@ -64,7 +65,7 @@ function fakePort(fail: Record<string, (nth: number, args: unknown[]) => boolean
 function writer(
   chipType: string,
   channel: DeviceChannel,
-  opts: { model?: string; product?: NetDevice; port?: ReturnType<typeof fakePort> } = {},
+  opts: { model?: string; product?: NetDevice; port?: ReturnType<typeof fakePort>; lock?: BandWriteLock } = {},
 ) {
   const fp = opts.port ?? fakePort();
   const toasts: string[] = [];
@@ -77,6 +78,7 @@ function writer(
     product: () => opts.product ?? null,
     toast: (t) => void toasts.push(t),
     isShown: () => shown,
+    bandWriteLock: opts.lock ?? new BandWriteLock(),
   });
   return { w, ...fp, toasts, close: () => (shown = false) };
 }
@@ -443,6 +445,31 @@ describe('the steps on every product', () => {
     expect(stepsFit({ freq: [100, 20_000], gain: [-12, 12], q: [0.5, 10] })).toBe(false);
     expect(stepsFit({ freq: [20, 5000], gain: [-12, 12], q: [0.5, 10] })).toBe(false);
     expect(stepsFit({ freq: [60, 7000], gain: [-12, 12], q: [0.5, 10] })).toBe(true);
+  });
+});
+
+describe('listening test writes beside a profile import', () => {
+  it.each([
+    ['a wired Qor dongle', '/qor', USB, [], ['Applying configuration, please wait...']],
+    ['a wired Synopsys DAC', '/synopsys', USB, [], ['Applying configuration, please wait...']],
+    ['a Bluetooth headphone', '/bluetrum', BT, ['setEQ', 'setBluetrumPEQ', 'sendGetPEQ'], []],
+  ] as const)('on %s, while the USB page imports a file', async (_name, chip, channel, sent, toasts) => {
+    const lock = new BandWriteLock();
+    const importer = {};
+    lock.take(importer);
+    const t = writer(chip, channel, { lock });
+    await run(t.w.apply(1, 0));
+    expect([t.calls.map((c) => c.m), t.toasts]).toEqual([sent, toasts]);
+  });
+
+  it('a wired write holds the lock until it ends, so an import waits its turn', async () => {
+    const lock = new BandWriteLock();
+    const t = writer('/qor', USB, { lock });
+    const writing = t.w.apply(1, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lock.take({})).toBe(false);
+    expect(await run(writing)).toEqual({ kind: 'sent' });
+    expect(lock.busy).toBe(false);
   });
 });
 

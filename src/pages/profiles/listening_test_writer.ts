@@ -7,6 +7,7 @@ import type { EqNative, QorPeqWriteCalls, QorUsbNative, UsbNative } from '../../
 import type { PEQ } from '../../native/bean/peq';
 import type { NetDevice } from '../../net/bean/net_device';
 import { flatPEQList, getPEQLength, peqBounds } from '../../utils/curve_utils/band_model';
+import { usbBandWriteLock, type BandWriteLock } from '../../utils/curve_utils/band_write_lock';
 import { convertQualcommToQorFilter, convertQualcommToSynopsysFilter } from '../../utils/mf_utils';
 import {
   AIROHA_PEQ_DELAY_MS,
@@ -63,6 +64,8 @@ export interface ListeningWriterDeps {
   toast: (text: string) => void;
   isShown: () => boolean;
   clock?: Clock;
+  /** Held while a write goes to a wired device; the app's shared one when absent. */
+  bandWriteLock?: BandWriteLock;
 }
 
 class PageClosed extends Error {}
@@ -122,12 +125,28 @@ export class ListeningTestWriter {
         const job = this.pending;
         this.pending = null;
         const outcome = this.deps.isShown()
-          ? await this.applyOnce(job.step, job.option)
+          ? await this.applyLocked(job.step, job.option)
           : ({ kind: 'stopped' } as const);
         for (const d of job.done) d(outcome);
       }
     } finally {
       this.running = false;
+    }
+  }
+
+  /** A wired device's bands take one writer at a time: a profile import the USB page runs turns this write away. */
+  private async applyLocked(step: number, option: number): Promise<ListeningOutcome> {
+    if (this.deps.channel() !== DeviceChannel.USB) return this.applyOnce(step, option);
+    const lock = this.deps.bandWriteLock ?? usbBandWriteLock;
+    if (!lock.take(this)) {
+      const error = S.current.applyingConfigPleaseWait;
+      this.deps.toast(error);
+      return { kind: 'failed', error };
+    }
+    try {
+      return await this.applyOnce(step, option);
+    } finally {
+      lock.release(this);
     }
   }
 

@@ -23,6 +23,7 @@ import {
   type UsbDeviceDeps,
   type UsbDeviceNative,
 } from './usb_device_controller';
+import { BandWriteLock } from '../../utils/curve_utils/band_write_lock';
 import type { UsbPeqImportPort } from './usb_peq_import';
 import type { UsbSetting } from './usb_device/usb_page_env';
 
@@ -124,6 +125,7 @@ function setup(
   } = {
     native,
     importPort: {} as UsbPeqImportPort,
+    bandWriteLock: new BandWriteLock(),
     prefs: {
       get: async (k) => store.get(k),
       save: async (k, v) => void store.set(k, v instanceof Real ? v.value : v),
@@ -737,6 +739,38 @@ describe('PEQ file import and the rows it blocks', () => {
     s.bus.fire(new DirectReadPEQFileEvent(PEQType.QOR, file));
     await vi.advanceTimersByTimeAsync(0);
     expect([finished, s.deps.toasts, s.calls]).toEqual([1, ['the config file is error'], []]);
+  });
+
+  it("a file while the PEQ editor writes is turned away, said, and the sender's wait ends", async () => {
+    const s = await opened(setup(['/kelo'], { args: { deviceModel: 'KD1' } }));
+    const writes: string[] = [];
+    const editor = {};
+    s.deps.importPort = {
+      keloSetPEQ: async () => (
+        writes.push(`keloSetPEQ, editor locked out: ${!s.deps.bandWriteLock!.take(editor)}`),
+        true
+      ),
+      keloSaveRegs: async () => true,
+    } as unknown as UsbPeqImportPort;
+    s.deps.bandWriteLock!.take(editor);
+    let finished = 0;
+    s.bus.on(PEQApplyFinishedEvent, () => finished++);
+    const file = JSON.stringify(
+      Array.from({ length: 5 }, () => ({ id: '1', frequency: '100', gain: '-6', q: '1', filter: '0' })),
+    );
+    s.bus.fire(new DirectReadPEQFileEvent(PEQType.KELO, file));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([writes, s.deps.toasts, finished, s.c.importRunning]).toEqual([
+      [],
+      ['Applying configuration, please wait...'],
+      1,
+      false,
+    ]);
+    // Once the editor's write ended, the next file is written, and the editor waits meanwhile.
+    s.deps.bandWriteLock!.release(editor);
+    s.bus.fire(new DirectReadPEQFileEvent(PEQType.KELO, file));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([writes, s.deps.bandWriteLock!.busy]).toEqual([['keloSetPEQ, editor locked out: true'], false]);
   });
 
   it('a refused file says so and still finishes', async () => {

@@ -200,7 +200,8 @@ export function QorTouchRow({
         </button>
       </div>
       {divider && (
-        <TamDivider thickness={0.5} color={ctx.darkTheme ? 0xff333333 : 0xffe6e6e6} indent={w(16)} endIndent={w(16)} />
+        // Black in dark mode, as the Bluetooth touch rows': the dark card itself is 0xff333333.
+        <TamDivider thickness={0.5} color={ctx.darkTheme ? 0xff000000 : 0xffe6e6e6} indent={w(16)} endIndent={w(16)} />
       )}
     </div>
   );

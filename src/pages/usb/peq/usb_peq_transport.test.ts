@@ -6,6 +6,7 @@ import { PEQType } from '../../../common/peq_type';
 import { EventBus } from '../../../event/event_bus';
 import { DirectReadPEQFileEvent, ReadPEQFileEvent } from '../../../event/peq_events';
 import { NetDevice } from '../../../net/bean/net_device';
+import { BandWriteLock } from '../../../utils/curve_utils/band_write_lock';
 import { keloPeqChip, synopsysPeqChip } from './usb_peq_chips';
 import { usbPeqEditor, type UsbPeqChip, type UsbPeqCurveNative } from './usb_peq_transport';
 
@@ -23,6 +24,7 @@ function page(chip: UsbPeqChip, chipType: string, calls: string[]) {
     openUploadPEQ: () => {},
     native: { updateGraphView: async () => (calls.push('updateGraphView'), 0) } satisfies UsbPeqCurveNative,
     product: () => Object.assign(new NetDevice(), { eqBands: 5 }),
+    bandWriteLock: new BandWriteLock(),
   };
   const c = usbPeqEditor({ chipType, freqResponse: 'curves/x.txt', uuid: 'u1', deviceModel: '' }, deps);
   return { c, deps, bus };
@@ -285,6 +287,54 @@ describe('a profile file that arrives while one is being written', () => {
         [0, 0, 0],
       ])}`,
     ]);
+  });
+});
+
+describe('a write while the USB device page imports a file', () => {
+  const importer = {};
+  const file = JSON.stringify(
+    [62, 124, 248].map((f, i) => ({ id: String(i + 1), frequency: String(f), gain: '-6', q: '1', filter: '0' })),
+  );
+  const opened = async () => {
+    const s = synopsys({ freqArray: [62, 124, 248], gainArray: [0, 1, 0], qArray: [1, 1, 1], filterArray: [0, 0, 0] });
+    s.c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    s.deps.bandWriteLock.take(importer);
+    return s;
+  };
+
+  it.each<[string, (c: ReturnType<typeof synopsys>['c']) => Promise<unknown> | null]>([
+    ['Apply', (c) => c.apply()],
+    ['Reset', (c) => c.reset()],
+    ['an AutoEQ result', (c) => c.takeAutoEq([100, 200, 300], [-6, -6, -6], [1, 1, 1], null, null)],
+    ['a file to apply', (c) => c.loadFile(PEQType.SYNAPTICS, file, false)],
+  ])('%s is refused: nothing written, the bands stay', async (_name, act) => {
+    const s = await opened();
+    await act(s.c);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([s.deps.toasts, s.calls.filter((c) => c.startsWith('sySave')), s.c.port.lists.gains]).toEqual([
+      ['Applying configuration, please wait...'],
+      [],
+      [0, 1, 0],
+    ]);
+  });
+
+  it('the file the import writes shows in the editor', async () => {
+    const s = await opened();
+    s.bus.fire(new DirectReadPEQFileEvent(PEQType.SYNAPTICS, file));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.c.port.lists.gains, s.deps.toasts]).toEqual([[-6, -6, -6], []]);
+  });
+
+  it('an Apply holds the lock until the write is read back', async () => {
+    const s = synopsys({ freqArray: [62, 124, 248], gainArray: [0, 0, 0], qArray: [1, 1, 1], filterArray: [0, 0, 0] });
+    s.c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const writing = s.c.apply();
+    expect(s.deps.bandWriteLock.take(importer)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await writing).toEqual({ kind: 'sent' });
+    expect(s.deps.bandWriteLock.take(importer)).toBe(true);
   });
 });
 

@@ -13,6 +13,7 @@ import type { NetDevice } from '../../../net/bean/net_device';
 import { getPresetFrequencyList } from '../../../utils/curve_utils/band_model';
 import { sendFailed, type PeqApplyOutcome } from '../../../utils/curve_utils/apply_outcome';
 import { bandsHold } from '../../../utils/curve_utils/band_read_back';
+import { usbBandWriteLock, type BandWriteLock } from '../../../utils/curve_utils/band_write_lock';
 import { downloadCurveConfig } from '../../../utils/curve_utils/curves';
 import { editParallel, peqListOf } from '../../../utils/curve_utils/editor_model';
 import { PeqEditor, type PeqEditorHost, type PeqTransport } from '../../../utils/curve_utils/peq_editor';
@@ -69,6 +70,8 @@ export interface UsbPeqDeps {
   downloadCurve?: (url: string) => Promise<string | null>;
   saveCurveConfigUri?: (uuid: string, target: string, original: string) => void;
   product?: () => NetDevice | null;
+  /** Held while Apply or Reset writes; the app's shared one when absent. */
+  bandWriteLock?: BandWriteLock;
 }
 
 const REDRAW_AFTER_READ_MS = 300;
@@ -98,6 +101,13 @@ export class UsbPeqTransport implements PeqTransport {
   }
   private changed(): void {
     this.editor.changed();
+  }
+  private get lock(): BandWriteLock {
+    return this.deps.bandWriteLock ?? usbBandWriteLock;
+  }
+  /** Another writer (the USB device page's import) is writing the device's bands. */
+  private get otherWriting(): boolean {
+    return this.lock.busy && !this.editor.isApplying;
   }
 
   get ready(): boolean {
@@ -183,17 +193,23 @@ export class UsbPeqTransport implements PeqTransport {
       this.deps.toast(message);
       return { kind: 'invalid', message };
     }
+    if (!this.lock.take(this)) {
+      this.deps.toast(S.current.applyingConfigPleaseWait);
+      return { kind: 'busy' };
+    }
     this.editor.isApplying = true;
     this.changed();
     try {
       await this.chip.write(this.lists);
     } catch (e) {
+      this.lock.release(this);
       this.editor.isApplying = false;
       if (!this.disposed) this.deps.toast(S.current.configFailed(errorText(e)));
       this.changed();
       return sendFailed(e);
     }
     const kept = await this.confirm();
+    this.lock.release(this);
     this.editor.isApplying = false;
     this.changed();
     if (this.disposed) return { kind: 'sent' };
@@ -248,6 +264,11 @@ export class UsbPeqTransport implements PeqTransport {
 
   /** Every band the preset list reaches takes its preset frequency, 0 dB and Q 0.707; then it is written. */
   async reset(): Promise<PeqApplyOutcome> {
+    // Flat bands shown beside another writer's would not be what the device ends on.
+    if (this.otherWriting) {
+      this.deps.toast(S.current.applyingConfigPleaseWait);
+      return { kind: 'busy' };
+    }
     const presets = getPresetFrequencyList(this.editor.chip, this.deps.product?.() ?? Constant.currentDevice);
     const n = Math.min(presets.length, this.lists.freqs.length);
     for (let i = 0; i < n; i++) {
@@ -265,7 +286,7 @@ export class UsbPeqTransport implements PeqTransport {
   /** AutoEQ's bands replace the editor's where both have one, and are written. */
   takeAutoEq(freqs: number[], gains: number[], qs: number[], filters: number[] | null): Promise<PeqApplyOutcome> {
     // A result that lands during a write would show bands the device never gets.
-    if (this.editor.isApplying) {
+    if (this.editor.isApplying || this.otherWriting) {
       this.deps.toast(S.current.applyingConfigPleaseWait);
       return Promise.resolve({ kind: 'busy' });
     }
@@ -306,7 +327,8 @@ export class UsbPeqTransport implements PeqTransport {
   /** A profile for the editor; `direct`: one the USB device page writes, only shown. */
   loadFile(type: PEQType, text: string, direct = false): Promise<PeqApplyOutcome> | null {
     // A file taken during a write would show its bands while the device ends on the write's.
-    if (this.editor.isApplying) {
+    // A direct file is the one the USB device page's import is writing: it shows.
+    if (this.editor.isApplying || (!direct && this.otherWriting)) {
       if (direct) return null;
       this.deps.toast(S.current.applyingConfigPleaseWait);
       return Promise.resolve({ kind: 'busy' });

@@ -3,6 +3,7 @@ import type { DacOutputMode } from '../../../common/fixed_tables';
 import type { PrefValue, Real } from '../../../common/storage/tam_sp_utils';
 import type { EventBus } from '../../../event/event_bus';
 import type { QorUsbNative, UsbNative } from '../../../native/app_native';
+import type { BandWriteLock } from '../../../utils/curve_utils/band_write_lock';
 import type { UsbPeqImportPort } from '../usb_peq_import';
 
 export type NativeMap = Record<string, unknown>;
@@ -46,6 +47,8 @@ export interface UsbPrefs {
 export interface UsbDeviceDeps {
   native: UsbDeviceNative;
   importPort: UsbPeqImportPort;
+  /** Held while the import writes; the app's shared one when absent. */
+  bandWriteLock?: BandWriteLock;
   prefs: UsbPrefs;
   bus?: EventBus;
   clock?: Clock;

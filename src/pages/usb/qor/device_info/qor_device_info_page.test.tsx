@@ -72,6 +72,17 @@ describe('the Qor headphone pages under strict mode', () => {
   });
 });
 
+describe('the Qor touch page without a product record', () => {
+  it("still draws the earbud switch: the right half shows the right earbud's rows", async () => {
+    await openStrict(QorTouchPage, funcs);
+    const picture = screen.getByTestId('qor-touch-page').querySelector('[data-part="right-half"]');
+    expect(picture).not.toBeNull();
+    act(() => void fireEvent.click(picture!));
+    await run();
+    expect(screen.getByTestId('qor-touch-rows').textContent).toContain('Single Click（Right Side）');
+  });
+});
+
 describe('QorDeviceInfoPage', () => {
   it('a failed opening read shows its error; the retry fills the rows', async () => {
     sim.fail('getQorSkuSnInfo', 'platform');

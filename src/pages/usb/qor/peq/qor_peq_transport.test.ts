@@ -9,6 +9,7 @@ import { DirectReadPEQFileEvent, ReadPEQFileEvent, ResetPEQEvent } from '../../.
 import { chipProfile, chipTypeProfile, type ChipRoad } from '../../../../common/chip_profile';
 import { CALL_LIMIT_MS, qorEditorProfile, qorPeqEditor, type QorPeqArgs } from './qor_peq_transport';
 import type { QorPeqPort } from './qor_peq_deps';
+import { BandWriteLock } from '../../../../utils/curve_utils/band_write_lock';
 
 interface Band {
   freq: number;
@@ -84,7 +85,9 @@ function fakeDongle(bandCount = 10) {
 function open(args: QorPeqArgs, dongle = fakeDongle()) {
   const toasts: string[] = [];
   const goHome = vi.fn();
+  const lock = new BandWriteLock();
   const c = qorPeqEditor(args, {
+    bandWriteLock: lock,
     port: dongle.port,
     toast: (t) => toasts.push(t),
     goHome,
@@ -93,7 +96,7 @@ function open(args: QorPeqArgs, dongle = fakeDongle()) {
     openUploadPEQ: vi.fn(),
   });
   c.start();
-  return { c, toasts, goHome, ...dongle };
+  return { c, toasts, goHome, lock, ...dongle };
 }
 
 async function opened(args: QorPeqArgs, dongle = fakeDongle()) {
@@ -464,6 +467,50 @@ describe('the Qor PEQ page: the chip it goes by', () => {
     expect([p.peqBands, onRoad.peqBands]).toEqual([bands, roadBands]);
     const { c } = open(args);
     expect(c.port.bandCount).toBe(bands);
+    c.dispose();
+  });
+});
+
+describe('the Qor PEQ page: another writer of the dongle', () => {
+  const busy = 'Applying configuration, please wait...';
+  const importer = {};
+  const file = JSON.stringify(
+    Array.from({ length: 8 }, (_, i) => ({ id: String(i), frequency: '300', gain: '-6', q: '1', filter: '0' })),
+  );
+
+  it.each<[string, (c: Awaited<ReturnType<typeof opened>>['c']) => Promise<unknown> | null]>([
+    ['Apply', (c) => c.apply(0)],
+    ['Reset', (c) => c.reset()],
+    ['an AutoEQ result', (c) => c.takeAutoEq(Array(8).fill(1000), Array(8).fill(-6), Array(8).fill(1), null, -3)],
+    ['a file to apply', (c) => c.loadFile(PEQType.QOR, file, false)],
+  ])('%s while the USB page imports a file is refused: nothing sent, the bands stay', async (_name, act) => {
+    const { c, lock, toasts, names } = await opened({ chipType: '/qor' });
+    lock.take(importer);
+    const outcome = act(c);
+    if (outcome) await settle(outcome);
+    expect([toasts, names(), c.port.gains, c.isApplying]).toEqual([[busy], [], Array(8).fill(1), false]);
+    lock.release(importer);
+    c.dispose();
+  });
+
+  it('the file the import writes still shows in the editor', async () => {
+    const { c, lock, toasts, names } = await opened({ chipType: '/qor' });
+    lock.take(importer);
+    eventBus.fire(new DirectReadPEQFileEvent(PEQType.QOR, file));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.port.gains[0], c.peqList[0].gain, toasts, names()]).toEqual([-6, '-6.0', [], []]);
+    c.dispose();
+  });
+
+  it('Apply and Reset hold the lock until their write ends, so an import is turned away meanwhile', async () => {
+    const { c, lock } = await opened({ chipType: '/qor' });
+    for (const act of [() => c.apply(0), () => c.reset()]) {
+      const writing = act();
+      expect(lock.take(importer)).toBe(false);
+      expect(await settle(writing)).toEqual({ kind: 'sent' });
+      expect(lock.take(importer)).toBe(true);
+      lock.release(importer);
+    }
     c.dispose();
   });
 });

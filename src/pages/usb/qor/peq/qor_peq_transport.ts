@@ -12,6 +12,7 @@ import { S } from '../../../../generated/l10n';
 import type { NetDevice } from '../../../../net/bean/net_device';
 import { getPEQLength, getPresetFrequencyList } from '../../../../utils/curve_utils/band_model';
 import { sendFailed, type PeqApplyOutcome } from '../../../../utils/curve_utils/apply_outcome';
+import { usbBandWriteLock, type BandWriteLock } from '../../../../utils/curve_utils/band_write_lock';
 import { saveCurveConfigUri } from '../../../../utils/curve_utils/curves';
 import { editParallel, isFilterCode, peqListOf } from '../../../../utils/curve_utils/editor_model';
 import type { GraphViewFeed } from '../../../../utils/curve_utils/graph_feed';
@@ -85,6 +86,13 @@ export class QorPeqTransport implements PeqTransport {
   }
   private changed(): void {
     this.editor.changed();
+  }
+  private get lock(): BandWriteLock {
+    return this.deps.bandWriteLock ?? usbBandWriteLock;
+  }
+  /** Another writer (the USB device page's import) is writing the device's bands. */
+  private get otherWriting(): boolean {
+    return this.lock.busy && !this.editor.isApplying;
   }
 
   get ready(): boolean {
@@ -271,6 +279,10 @@ export class QorPeqTransport implements PeqTransport {
     if (failure !== null) return { kind: 'invalid', message: failure };
     if (this.editor.isApplying) return { kind: 'busy' };
     if (this.disposed) return { kind: 'dropped' };
+    if (!this.lock.take(this)) {
+      this.toast(s.applyingConfigPleaseWait);
+      return { kind: 'busy' };
+    }
     this.editor.isApplying = true;
     this.editor.isLoading = true;
     this.changed();
@@ -308,6 +320,7 @@ export class QorPeqTransport implements PeqTransport {
         outcome = sendFailed(e);
       }
     }
+    this.lock.release(this);
     this.editor.isApplying = false;
     this.editor.isLoading = false;
     this.changed();
@@ -317,6 +330,11 @@ export class QorPeqTransport implements PeqTransport {
   /** The chip's flat bands, drawn, written and read back as Apply's; others hear of it in every case. */
   async reset(): Promise<PeqApplyOutcome> {
     const s = S.current;
+    // Flat bands shown beside another writer's would not be what the device ends on.
+    if (this.otherWriting) {
+      this.toast(s.applyingConfigPleaseWait);
+      return { kind: 'busy' };
+    }
     const presets = getPresetFrequencyList(this.editor.chip, this.product);
     const n = this.freqs.length > 0 ? this.freqs.length : this.bandCount;
     const flat = flatQorBands(presets, n);
@@ -325,7 +343,7 @@ export class QorPeqTransport implements PeqTransport {
     this.graph.update();
     this.changed();
     let outcome: PeqApplyOutcome = { kind: 'busy' };
-    if (!this.editor.isApplying) {
+    if (!this.editor.isApplying && this.lock.take(this)) {
       this.editor.isApplying = true;
       this.editor.isLoading = true;
       this.changed();
@@ -356,6 +374,7 @@ export class QorPeqTransport implements PeqTransport {
         this.toast(s.configFailed(errorText(e)));
         outcome = sendFailed(e);
       }
+      this.lock.release(this);
       this.editor.isApplying = false;
       this.editor.isLoading = false;
       this.changed();
@@ -373,7 +392,7 @@ export class QorPeqTransport implements PeqTransport {
     preGain: number | null,
   ): Promise<PeqApplyOutcome> {
     // A result that lands during a write would show bands the dongle never gets.
-    if (this.editor.isApplying) {
+    if (this.editor.isApplying || this.otherWriting) {
       this.toast(S.current.applyingConfigPleaseWait);
       return Promise.resolve({ kind: 'busy' });
     }
@@ -418,6 +437,8 @@ export class QorPeqTransport implements PeqTransport {
     };
     // A file taken during a write would show its bands while the dongle ends on the write's.
     if (this.editor.isApplying) return refuse(s.applyingConfigPleaseWait);
+    // A direct file is the one the USB device page's import is writing: it shows.
+    if (!direct && this.otherWriting) return refuse(s.applyingConfigPleaseWait);
     if (type !== PEQType.QOR) return refuse(s.configFileNotMatch);
     const bands = readQorFile(json, this.bandCount);
     if (!bands) return refuse(s.configFileError);
