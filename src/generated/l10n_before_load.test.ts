@@ -22,3 +22,15 @@ it('a fresh text accessor answers English before any table is registered, and th
   await S.load({ languageCode: 'ja' });
   expect(kept.loading).toBe('読み込み中...');
 });
+
+it('a language made current before its table arrived answers in it once the table is there', async () => {
+  vi.resetModules();
+  const { S } = await import('./l10n');
+  const tables = await import('./intl/messages_all');
+  await S.load({ languageCode: 'en', countryCode: 'US' });
+  const s = S.loadNow({ languageCode: 'ko', countryCode: 'KR' });
+  // Asked while the table is on its way: the English default answers meanwhile.
+  expect(s.cancel).toBe(english.cancel);
+  await vi.waitFor(() => expect(tables.registeredNames()).toContain('ko'));
+  expect(s.cancel).not.toBe(english.cancel);
+});

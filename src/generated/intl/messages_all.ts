@@ -234,7 +234,9 @@ export function initializeMessagesSync(localeName: string): boolean {
     if (table) {
       registry.set(matched, table);
       registry.set(canonicalizedLocale(matched), table);
-      if (cacheValid && cachedName === matched) cacheValid = false;
+      // The cache is keyed by the full locale name ("ko_KR"), not the table's ("ko"): a table that arrives late
+      // must not leave the current locale on the English answers cached while it was missing.
+      cacheValid = false;
     }
   }
   return true;
