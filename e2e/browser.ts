@@ -62,7 +62,9 @@ export async function launchBrowser(): Promise<Browser> {
 
 /**
  * The home scan's pause in the e2e runs: the simulator lists its devices at once, so a scan need not give
- * the phone's discovery its real 800 ms (twice) to fill the lists.
+ * the phone's discovery its real 800 ms (twice) to fill the lists. Not shorter: the first scan must still
+ * outlast the grid's own start 200 ms after its first frame, else that one scans (and connects) after a
+ * test's first Bluetooth switch.
  */
 export const E2E_SCAN_PAUSE_MS = 300;
 
