@@ -163,14 +163,16 @@ export async function linkedByThePhone(page: Page, address: string): Promise<voi
 
 /**
  * From a fresh install to the device page of `address` by taps, past the usage tips of the first
- * device page. `prepare` runs on the page before the tap (the simulated device's state, say).
+ * device page. `prepare` runs on the page before the tap (the simulated device's state, say); `path`
+ * is where the app is opened (with an address switch such as `/?cloudLimitMs=3000`).
  */
 export async function openDevicePage(
   browser: Browser,
   address: string,
   prepare?: (page: Page) => Promise<void>,
+  path = '/',
 ): Promise<Page> {
-  const page = await onboardToHomeGrid(browser);
+  const page = await onboardToHomeGrid(browser, baseUrl(), appAddress(path));
   await linkedByThePhone(page, address);
   await prepare?.(page);
   await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();

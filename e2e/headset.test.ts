@@ -16,17 +16,26 @@ afterAll(async () => {
 normalStubModeAfterEach();
 
 /** The Aria's device page, its settings read at a fifth of the device delays; dynamic bass starts on. */
-/** `before` runs on the home grid before the card is tapped. */
-async function ariaDevicePage(before?: (page: Page) => Promise<void>): Promise<Page> {
-  return reachDevicePage(browser, ARIA.address, async (page) => {
-    await before?.(page);
-    await page.evaluate((name) => {
-      const sim = window.__sim!;
-      sim.speed = 0.2;
-      sim.deviceNamed(name).state.dybass = true;
-    }, ARIA.name);
-  });
+/** `before` runs on the home grid before the card is tapped; `path` is where the app is opened. */
+async function ariaDevicePage(before?: (page: Page) => Promise<void>, path?: string): Promise<Page> {
+  return reachDevicePage(
+    browser,
+    ARIA.address,
+    async (page) => {
+      await before?.(page);
+      await page.evaluate((name) => {
+        const sim = window.__sim!;
+        sim.speed = 0.2;
+        sim.deviceNamed(name).state.dybass = true;
+      }, ARIA.name);
+    },
+    path,
+  );
 }
+
+/** The cloud client's silence limit in the transfer walks, shortened by the e2e build's address switch (30 s in a release). */
+const IDLE_LIMIT_MS = 3000;
+const SHORT_IDLE = `/?cloudLimitMs=${IDLE_LIMIT_MS}`;
 
 const simState = (page: Page) =>
   page.evaluate((name) => {
@@ -281,22 +290,22 @@ async function transferJapanesePack(page: Page, ms: number): Promise<{ phase: st
 
 const PACK_PATH = '/cdn/prompt/aria-q1/aria-q1-sku0-ja-JP.bin';
 
-test('a pack the CDN trickles for longer than 30 s downloads in full, and the signed-in session never reaches the CDN', async () => {
+test('a pack the CDN trickles for longer than the idle limit downloads in full, and the signed-in session never reaches the CDN', async () => {
   // Signed in from the Me tab before the headphone's card is tapped.
-  const page = await ariaDevicePage(signInFromMeTab);
+  const page = await ariaDevicePage(signInFromMeTab, SHORT_IDLE);
   const token = await page.evaluate(() => window.__app!.Constant.tokenInfo?.token ?? '');
   expect(token).not.toBe('');
   await openHeadsetSettings(page);
-  // 480 bytes, 16 every 1.1 s: the whole download takes about 33 s, no gap comes near the 30 s limit.
+  // 480 bytes, 8 every 100 ms: the whole download takes about 6 s, no gap comes near the 3 s limit.
   const before = (await cdnRequests()).length;
-  const reset = await paceCdn({ mode: 'throttle', chunkBytes: 16, intervalMs: 1100 });
+  const reset = await paceCdn({ mode: 'throttle', chunkBytes: 8, intervalMs: 100 });
   const started = Date.now();
   try {
-    expect((await transferJapanesePack(page, 55_000)).phase).toBe('success');
+    expect((await transferJapanesePack(page, 25_000)).phase).toBe('success');
   } finally {
     await reset();
   }
-  expect(Date.now() - started).toBeGreaterThan(30_000);
+  expect(Date.now() - started).toBeGreaterThan(2 * IDLE_LIMIT_MS);
   const fetched = (await cdnRequests()).slice(before).filter((r) => r.path === PACK_PATH);
   expect(fetched.map((r) => [r.method, r.token])).toEqual([['GET', false]]);
   const cloud = (await (await fetch(baseUrl() + '/__stub/requests')).json()) as {
@@ -304,26 +313,26 @@ test('a pack the CDN trickles for longer than 30 s downloads in full, and the si
   };
   expect(cloud.data.some((r) => r.path.startsWith('/api/') && r.token === token)).toBe(true);
   await page.context().close();
-}, 80_000);
+});
 
 test('a pack download that stalls fails with its message once the idle limit passes', async () => {
-  const page = await ariaDevicePage();
+  const page = await ariaDevicePage(undefined, SHORT_IDLE);
   await openHeadsetSettings(page);
   const reset = await paceCdn({ mode: 'stall', afterBytes: 32 });
   const started = Date.now();
   try {
-    // The client's own idle limit: 30 s without a byte.
-    expect(await transferJapanesePack(page, 45_000)).toEqual({
+    // The client's own idle limit without a byte.
+    expect(await transferJapanesePack(page, 20_000)).toEqual({
       phase: 'failed',
       title: 'Download failed: Request timed out',
     });
   } finally {
     await reset();
   }
-  expect(Date.now() - started).toBeGreaterThan(30_000);
+  expect(Date.now() - started).toBeGreaterThan(IDLE_LIMIT_MS);
   expect(await page.evaluate(() => window.__sim!.callsOf('startUpgrade'))).toEqual([]);
   await page.context().close();
-}, 90_000);
+});
 
 const simStateVersion = (page: Page) =>
   page.evaluate((name) => ({ firmwareVersion: window.__sim!.deviceNamed(name).state.firmwareVersion }), ARIA.name);
