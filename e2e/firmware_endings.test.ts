@@ -1,20 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { stub } from './cloud_stub';
 import { launchBrowser, linkedByThePhone, onboardToHomeGrid } from './browser';
-import {
-  ARIA,
-  BREEZE,
-  ECHO,
-  confirmDialog,
-  openHeadsetSettings,
-  pressPhoneBack,
-  sourcesHeard,
-  tapBack,
-  tapDeviceCardPastTips,
-  topPath,
-  until,
-} from './device_road';
+import { atHome, cardActive, dialogState, openFirmwarePage, PULSE, startUpdate } from './firmware_endings_road';
+import { ARIA, BREEZE, ECHO, pressPhoneBack, tapBack, tapDeviceCardPastTips, topPath, until } from './device_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,37 +19,6 @@ afterEach(async () => {
     body: JSON.stringify({ mode: 'normal' }),
   });
 });
-
-const PULSE = '00:1B:7D:30:00:03'; // Bluetrum
-
-async function openFirmwarePage(page: Page) {
-  await page.locator('[data-row="/ota"]').click();
-  await page.getByTestId('ota-page').waitFor({ timeout: 10_000 });
-  await page.getByTestId('ota-latest-version').waitFor({ timeout: 10_000 });
-}
-
-async function startUpdate(page: Page) {
-  await page.getByTestId('ota-update-button').click();
-  await confirmDialog(page);
-  await page.getByTestId('ota-dialog').waitFor();
-}
-
-const dialogState = (page: Page, word: string, timeout = 20_000) =>
-  page.waitForFunction(
-    (w) => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === w,
-    word,
-    { timeout },
-  );
-const cardActive = (page: Page, address: string) =>
-  page.waitForFunction(
-    (x) =>
-      document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') ===
-      'true',
-    address,
-    { timeout: 15_000 },
-  );
-const atHome = (page: Page) =>
-  page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 10_000 });
 
 const families = [
   { family: 'Bluetrum', address: PULSE, status: 'Download failed: status code 500' },
@@ -152,74 +110,3 @@ test.each([
     await page.context().close();
   },
 );
-
-test.each([
-  { family: 'Bluetrum', address: PULSE, writing: 'PROGRESS', failed: 'ERROR', leave: 'back' },
-  { family: 'Jieli', address: ECHO.address, writing: 'PROGRESS', failed: 'ERROR', leave: 'back' },
-  { family: 'Airoha', address: BREEZE.address, writing: 'STATUS_STARTED', failed: 'INTERRUPTED', leave: 'back' },
-  { family: 'Qualcomm', address: ARIA.address, writing: 'UPLOAD', failed: 'ABORTED', leave: 'stop' },
-])(
-  '$family: the phone links the headphone again while the failed sheet shows; back on the home grid a tap opens the device page',
-  async ({ address, writing, failed, leave }) => {
-    const page = await onboardToHomeGrid(browser);
-    await linkedByThePhone(page, address);
-    await tapDeviceCardPastTips(page, address);
-    await openFirmwarePage(page);
-    await startUpdate(page);
-    await dialogState(page, writing);
-    await page.evaluate((a) => window.__sim!.dropLink(a), address);
-    await dialogState(page, failed, 5000);
-    // Headphones reconnect by themselves within seconds: the phone reports the link while the sheet still shows.
-    await page.evaluate((a) => window.__sim!.phoneConnect(a), address);
-    await page.waitForFunction((a) => window.__sim!.device(a).state.linked, address, { timeout: 5000 });
-    expect(await page.getByTestId('ota-dialog').count()).toBe(1);
-
-    if (leave === 'stop') await page.getByTestId('ota-stop').click();
-    else await pressPhoneBack(page);
-    await page.getByTestId('ota-dialog').waitFor({ state: 'detached', timeout: 5000 });
-    await tapBack(page);
-    await atHome(page);
-    await cardActive(page, address);
-    await tapDeviceCardPastTips(page, address, 10_000);
-    expect(await topPath(page)).toBe('/deviceV3');
-    await page.context().close();
-  },
-);
-
-test('Aria Q1 refuses its update while a second phone is connected, and starts it once dual connection is switched off', async () => {
-  const page = await onboardToHomeGrid(browser);
-  await linkedByThePhone(page, ARIA.address);
-  await tapDeviceCardPastTips(page, ARIA.address);
-  // The headset settings ask which phones the headphone serves: two.
-  await openHeadsetSettings(page);
-  await sourcesHeard(page, ARIA.address);
-  await tapBack(page);
-  await page.getByTestId('device-page').waitFor();
-  await page.locator('[data-row="/ota"]').click();
-  const refusal = page.getByTestId('simple-center-dialog-message');
-  await refusal.waitFor({ timeout: 5000 });
-  expect(await refusal.textContent()).toBe(
-    'The device is in dual-device connection mode. Please disconnect the other phone and try again.',
-  );
-  await confirmDialog(page);
-
-  // Dual connection off: LDAC stands in the way and is closed first; then the headphone drops the laptop.
-  await openHeadsetSettings(page);
-  const dual = page.getByTestId('card-dualDevice').getByRole('switch').first();
-  await dual.click();
-  await expect(page.getByTestId('simple-center-dialog-message').textContent()).resolves.toContain('LDAC/LHDC/LC3');
-  await confirmDialog(page);
-  await page.waitForFunction((a) => !window.__sim!.device(a).state.ldac, ARIA.address, { timeout: 5000 });
-  await dual.click();
-  await page.waitForFunction((a) => !window.__sim!.device(a).state.oneBringTwo, ARIA.address, { timeout: 5000 });
-  expect(await page.evaluate((a) => window.__sim!.device(a).state.sources.length, ARIA.address)).toBe(1);
-  await page.waitForTimeout(500);
-  await tapBack(page);
-  await page.getByTestId('device-page').waitFor();
-
-  await openFirmwarePage(page);
-  await startUpdate(page);
-  await dialogState(page, 'UPLOAD');
-  expect(await page.evaluate(() => window.__sim!.callsOf('startUpgrade').length)).toBe(1);
-  await page.context().close();
-});
