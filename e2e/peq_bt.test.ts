@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { boxAtRest, launchBrowser, openDevicePage } from './browser';
+import { launchBrowser, openDevicePage } from './browser';
 import { ARIA, BREEZE, ECHO, topPath, typeFrequency, until } from './device_road';
-import { signInBySmsCode } from './login_road';
+import { apply, deviceBands, dragGain, openPeqPage, PULSE, shownGain, signInFromCurveSheet } from './peq_bt_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,55 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** Signs in by SMS code through the target-curve sheet's login prompt; the sheet is back with the account's curves. */
-async function signInFromCurveSheet(page: Page): Promise<void> {
-  await page.locator('[data-testid="function-rows"] [data-row="/vov"]').click();
-  await page.getByTestId('vov-sheet').waitFor();
-  await page.locator('.tam-empty-login').click();
-  await signInBySmsCode(page);
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
-  await page.getByTestId('vov-curve').first().waitFor();
-}
-
-const PULSE = { name: 'Tamber Pulse B1', address: '00:1B:7D:30:00:03' };
-
-/** The target-curve sheet's first curve: the PEQ page opens with the device's bands. */
-async function openPeqPage(page: Page, bands: number): Promise<void> {
-  if ((await page.getByTestId('vov-sheet').count()) === 0)
-    await page.locator('[data-testid="function-rows"] [data-row="/vov"]').click();
-  await page.getByTestId('vov-curve').first().click();
-  await page.getByTestId('peq-bt-page').waitFor({ timeout: 10_000 });
-  await page.getByTestId(`gain-slider-${bands - 1}`).waitFor({ timeout: 10_000 });
-  expect(await page.locator('[data-testid^="gain-slider-"]').count()).toBe(bands);
-}
-
-const deviceBands = (page: Page, address: string) =>
-  page.evaluate(
-    (a) => window.__sim!.device(a).state.peq.map((b) => ({ frequency: b.frequency, gain: b.gain, q: b.q })),
-    address,
-  );
-const shownGain = (page: Page, i: number) =>
-  page.getByTestId(`gain-slider-${i}`).getAttribute('data-value').then(Number);
-
-/** Drags band `i`'s gain slider up by `dy` pixels in small moves; the gain shown after it. */
-async function dragGain(page: Page, i: number, dy: number): Promise<number> {
-  const box = await boxAtRest(page.getByTestId(`gain-slider-${i}`));
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let k = 1; k <= 8; k++) await page.mouse.move(x + 1, y - (dy * k) / 8);
-  await page.mouse.up();
-  return shownGain(page, i);
-}
-
-async function apply(page: Page): Promise<void> {
-  await page.getByTestId('peq-button-save').click();
-  const confirm = page.getByTestId('simple-center-dialog').last();
-  await confirm.getByRole('button', { name: 'Confirm' }).click();
-  await page.getByRole('status').filter({ hasText: 'config success' }).waitFor({ timeout: 10_000 });
-}
 
 test.each([
   ['per band (Qualcomm)', ARIA.address, 10],
@@ -134,85 +85,3 @@ test.each([
     await page.context().close();
   },
 );
-
-test('a device that never answers the read leaves the page usable with its message', async () => {
-  const page = await openDevicePage(browser, PULSE.address);
-  await signInFromCurveSheet(page);
-  await page.evaluate(() => window.__sim!.fail('sendGetPEQ', 'hang'));
-  await page.getByTestId('vov-curve').first().click();
-  await page.getByTestId('peq-bt-page').waitFor({ timeout: 10_000 });
-  await page.getByText('no audio is playing').waitFor({ timeout: 5000 });
-  await page.getByTestId('peq-bt-page').getByTestId('back-widget').first().click();
-  await until(
-    () => topPath(page),
-    (p) => p === '/deviceV3',
-  );
-  expect(await topPath(page)).toBe('/deviceV3');
-  await page.context().close();
-});
-
-test.each([
-  ['never answers', 'Operation failed. Please try again.', '/peqSettingBTV3'],
-  ['loses its link', 'Configuration failed: Device not connected', '/index'],
-])(
-  "an Apply the headphone %s ends in its message, never in success: the sliders show the headphone's own bands again, or a dropped link leads home",
-  async (fault, message, endsOn) => {
-    const page = await openDevicePage(browser, PULSE.address);
-    await signInFromCurveSheet(page);
-    await openPeqPage(page, 8);
-    const held = await deviceBands(page, PULSE.address);
-    const gain = await dragGain(page, 1, 40);
-    expect(gain).not.toBe(Number(held[1].gain));
-    // The link drops while the headphone is still taking the bands.
-    if (fault === 'never answers') await page.evaluate(() => window.__sim!.fail('setBluetrumPEQ', 'hang'));
-    else await page.evaluate(() => window.__sim!.delay('setBluetrumPEQ', 2000));
-    const sent = () => page.evaluate(() => window.__sim!.callsOf('setBluetrumPEQ').length);
-    const sentBefore = await sent();
-    await page.getByTestId('peq-button-save').click();
-    await page.getByTestId('simple-center-dialog').last().getByRole('button', { name: 'Confirm' }).click();
-    if (fault !== 'never answers') {
-      // Once the bands have gone out, within the write's 2 s.
-      await until(sent, (n) => n > sentBefore, 10_000);
-      await page.evaluate((a) => window.__sim!.dropLink(a), PULSE.address);
-    }
-    await page.getByRole('status').filter({ hasText: message }).waitFor({ timeout: 10_000 });
-    expect(await page.getByRole('status').filter({ hasText: 'config success' }).count()).toBe(0);
-    // A dropped link takes the user home from every page of the device; otherwise the sliders show what the headphone holds.
-    await until(
-      () => topPath(page),
-      (p) => p === endsOn,
-    );
-    expect(await topPath(page)).toBe(endsOn);
-    if (endsOn === '/peqSettingBTV3')
-      await until(
-        () => shownGain(page, 1),
-        (g) => g === Number(held[1].gain),
-      );
-    if (endsOn === '/peqSettingBTV3') expect(await shownGain(page, 1)).toBe(Number(held[1].gain));
-    expect(Number((await deviceBands(page, PULSE.address))[1].gain)).toBe(Number(held[1].gain));
-    await page.context().close();
-  },
-);
-
-test('an Apply the headphone answers as usual but does not keep says so, never success, and the sliders show its bands', async () => {
-  const page = await openDevicePage(browser, PULSE.address);
-  await signInFromCurveSheet(page);
-  await openPeqPage(page, 8);
-  const held = await deviceBands(page, PULSE.address);
-  expect(await dragGain(page, 1, 40)).not.toBe(Number(held[1].gain));
-  await page.evaluate(() => window.__sim!.keepOld('setBluetrumPEQ'));
-  await page.getByTestId('peq-button-save').click();
-  await page.getByTestId('simple-center-dialog').last().getByRole('button', { name: 'Confirm' }).click();
-  await page
-    .getByRole('status')
-    .filter({ hasText: 'The device kept its own setting, shown here' })
-    .waitFor({ timeout: 10_000 });
-  expect(await page.getByRole('status').filter({ hasText: 'config success' }).count()).toBe(0);
-  expect(
-    await until(
-      () => shownGain(page, 1),
-      (g) => g === Number(held[1].gain),
-    ),
-  ).toBe(Number(held[1].gain));
-  await page.context().close();
-});
