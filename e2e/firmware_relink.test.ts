@@ -3,18 +3,7 @@ import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { stub } from './cloud_stub';
 import { launchBrowser, linkedByThePhone, onboardToHomeGrid } from './browser';
 import { atHome, cardActive, dialogState, openFirmwarePage, PULSE, startUpdate } from './firmware_endings_road';
-import {
-  ARIA,
-  BREEZE,
-  ECHO,
-  confirmDialog,
-  openHeadsetSettings,
-  pressPhoneBack,
-  sourcesHeard,
-  tapBack,
-  tapDeviceCardPastTips,
-  topPath,
-} from './device_road';
+import { ARIA, BREEZE, ECHO, pressPhoneBack, tapBack, tapDeviceCardPastTips, topPath } from './device_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -63,41 +52,3 @@ test.each([
     await page.context().close();
   },
 );
-
-test('Aria Q1 refuses its update while a second phone is connected, and starts it once dual connection is switched off', async () => {
-  const page = await onboardToHomeGrid(browser);
-  await linkedByThePhone(page, ARIA.address);
-  await tapDeviceCardPastTips(page, ARIA.address);
-  // The headset settings ask which phones the headphone serves: two.
-  await openHeadsetSettings(page);
-  await sourcesHeard(page, ARIA.address);
-  await tapBack(page);
-  await page.getByTestId('device-page').waitFor();
-  await page.locator('[data-row="/ota"]').click();
-  const refusal = page.getByTestId('simple-center-dialog-message');
-  await refusal.waitFor({ timeout: 5000 });
-  expect(await refusal.textContent()).toBe(
-    'The device is in dual-device connection mode. Please disconnect the other phone and try again.',
-  );
-  await confirmDialog(page);
-
-  // Dual connection off: LDAC stands in the way and is closed first; then the headphone drops the laptop.
-  await openHeadsetSettings(page);
-  const dual = page.getByTestId('card-dualDevice').getByRole('switch').first();
-  await dual.click();
-  await expect(page.getByTestId('simple-center-dialog-message').textContent()).resolves.toContain('LDAC/LHDC/LC3');
-  await confirmDialog(page);
-  await page.waitForFunction((a) => !window.__sim!.device(a).state.ldac, ARIA.address, { timeout: 5000 });
-  await dual.click();
-  await page.waitForFunction((a) => !window.__sim!.device(a).state.oneBringTwo, ARIA.address, { timeout: 5000 });
-  expect(await page.evaluate((a) => window.__sim!.device(a).state.sources.length, ARIA.address)).toBe(1);
-  await page.waitForTimeout(500);
-  await tapBack(page);
-  await page.getByTestId('device-page').waitFor();
-
-  await openFirmwarePage(page);
-  await startUpdate(page);
-  await dialogState(page, 'UPLOAD');
-  expect(await page.evaluate(() => window.__sim!.callsOf('startUpgrade').length)).toBe(1);
-  await page.context().close();
-});

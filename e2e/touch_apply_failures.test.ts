@@ -33,12 +33,15 @@ test.each<[string, string, string, string, string, string, string]>([
     ] as const) {
       await pick(page, key, wheel, label);
       await page.evaluate(
-        ([m, f]) =>
-          f === 'keeps'
+        ([m, f]) => {
+          // A write never answered fails at its limit, here shortened (3 s in a release).
+          if (f === 'hang') window.__app!.scaleDeviceCallLimits(0.3);
+          return f === 'keeps'
             ? window.__sim!.answer(m, null)
             : f === 'answersAndKeeps'
               ? window.__sim!.keepOld(m)
-              : window.__sim!.fail(m, f),
+              : window.__sim!.fail(m, f);
+        },
         [method, fault] as const,
       );
       await page.getByTestId('touch-apply').getByRole('button').click();
@@ -51,7 +54,10 @@ test.each<[string, string, string, string, string, string, string]>([
         ),
       ).toBe(held);
       expect(await page.getByRole('status').filter({ hasText: 'touchpad config success' }).count()).toBe(0);
-      await page.evaluate(() => window.__sim!.clearFaults());
+      await page.evaluate(() => {
+        window.__sim!.clearFaults();
+        window.__app!.scaleDeviceCallLimits(1);
+      });
       // The next message must be the next Apply's own.
       await page.getByRole('status').filter({ hasText: message }).waitFor({ state: 'detached', timeout: 10_000 });
     }
