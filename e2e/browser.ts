@@ -6,6 +6,7 @@ import { FACTORY_CLOUD_PORT } from '../src/common/build_settings';
 import { WEB_HOSTS } from './web_hosts';
 import type { WebSite } from '../cloud-stub/web_origins';
 import { SIM_PANEL_OFF_QUERY } from '../src/sim/sim_panel';
+import { SCAN_PAUSE_QUERY } from '../src/pages/home/scan_pause_switch';
 import { baseUrl, cdnPort } from './file_servers';
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH (Debian's package). */
@@ -60,12 +61,21 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /**
+ * The home scan's pause in the e2e runs: the simulator lists its devices at once, so a scan need not give
+ * the phone's discovery its real 800 ms (twice) to fill the lists. Not shorter: the first scan must still
+ * outlast the grid's own start 200 ms after its first frame, else that one scans (and connects) after a
+ * test's first Bluetooth switch.
+ */
+export const E2E_SCAN_PAUSE_MS = 300;
+
+/**
  * The app's address: every test but the panel's own arranges the phone through `window.__sim`, so the
- * simulator's panel stays away.
+ * simulator's panel stays away; the home scan pauses only briefly (an address that names its own pause keeps it).
  */
 export function appAddress(path = '/', origin = baseUrl()): string {
   const url = new URL(path, origin);
-  url.search = url.search ? `${url.search}&${SIM_PANEL_OFF_QUERY}` : SIM_PANEL_OFF_QUERY;
+  if (!url.searchParams.has(SCAN_PAUSE_QUERY)) url.searchParams.set(SCAN_PAUSE_QUERY, String(E2E_SCAN_PAUSE_MS));
+  url.search = `${url.search}&${SIM_PANEL_OFF_QUERY}`;
   return url.href;
 }
 
@@ -153,14 +163,16 @@ export async function linkedByThePhone(page: Page, address: string): Promise<voi
 
 /**
  * From a fresh install to the device page of `address` by taps, past the usage tips of the first
- * device page. `prepare` runs on the page before the tap (the simulated device's state, say).
+ * device page. `prepare` runs on the page before the tap (the simulated device's state, say); `path`
+ * is where the app is opened (with an address switch such as `/?cloudLimitMs=3000`).
  */
 export async function openDevicePage(
   browser: Browser,
   address: string,
   prepare?: (page: Page) => Promise<void>,
+  path = '/',
 ): Promise<Page> {
-  const page = await onboardToHomeGrid(browser);
+  const page = await onboardToHomeGrid(browser, baseUrl(), appAddress(path));
   await linkedByThePhone(page, address);
   await prepare?.(page);
   await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();

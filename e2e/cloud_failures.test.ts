@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
+import { appAddress, launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { tapBack, topPath } from './device_road';
 import { baseUrl } from './file_servers';
 import { normalStubModeAfterEach, setStubMode } from './stub_modes';
@@ -25,9 +25,12 @@ const PNG = Buffer.from(
   'base64',
 );
 const DESCRIPTION = 'The left earbud drops out';
+/** The cloud client's silence limit in the stalled walks, shortened by the e2e build's address switch (30 s in a release). */
+const SHORT_IDLE = '/?cloudLimitMs=3000';
 
-async function filledFeedbackForm(): Promise<Page> {
-  const page = await onboardToHomeGrid(browser);
+/** `path`: where the app is opened. */
+async function filledFeedbackForm(path = '/'): Promise<Page> {
+  const page = await onboardToHomeGrid(browser, baseUrl(), appAddress(path));
   await openTab(page, 3);
   await page.getByTestId('me-help').click();
   await page.getByTestId('qa-feedback').click();
@@ -71,14 +74,14 @@ test.each([
 );
 
 test('a feedback report whose answer stalls is said to be of unknown outcome before it is offered again', async () => {
-  const page = await filledFeedbackForm();
+  const page = await filledFeedbackForm(SHORT_IDLE);
   const before = await reports();
   await setStubMode({ mode: 'stall', path: '/api/v1/user-feedbacks' });
   await submit(page);
-  // The client's own idle limit: 30 s without a byte.
+  // The client's own idle limit without a byte.
   await page
     .getByText('No answer came in time: your feedback may have been received. Send it again?')
-    .waitFor({ timeout: 45_000 });
+    .waitFor({ timeout: 20_000 });
   // The cloud did take it.
   expect(await reports()).toBe(before + 1);
   expect(await formKept(page)).toEqual({ text: DESCRIPTION, pictures: 1 });
@@ -89,7 +92,7 @@ test('a feedback report whose answer stalls is said to be of unknown outcome bef
   await page.getByTestId('feedback-page').waitFor({ state: 'detached' });
   expect(await reports()).toBe(before + 2);
   await page.context().close();
-}, 90_000);
+});
 
 const gains = ariaGains;
 const TEN = Array.from({ length: 10 }, (_, i) => ({
@@ -100,32 +103,28 @@ const TEN = Array.from({ length: 10 }, (_, i) => ({
   filter: '0',
 }));
 
-async function profileCentre(): Promise<Page> {
-  const page = await ariaProfileCentre(browser);
+async function profileCentre(path?: string): Promise<Page> {
+  const page = await ariaProfileCentre(browser, undefined, path);
   return page;
 }
 
 test.each([
   ['lookup', '/api/v1/peq-configs/'],
   ['file download', '/cdn/uploads/'],
-])(
-  'a profile import whose %s stalls names the network and writes nothing',
-  async (_, path) => {
-    const page = await profileCentre();
-    const link = await publishProfile(TEN);
-    const held = await gains(page);
-    await setStubMode({ mode: 'stall', path });
-    await importTyped(page, link);
-    await page
-      .getByRole('status')
-      .filter({ hasText: 'Please check network settings and retry' })
-      .first()
-      .waitFor({ timeout: 45_000 });
-    expect({ gains: await gains(page), top: await topPath(page) }).toEqual({ gains: held, top: '/profileDownload' });
-    await page.context().close();
-  },
-  90_000,
-);
+])('a profile import whose %s stalls names the network and writes nothing', async (_, path) => {
+  const page = await profileCentre(SHORT_IDLE);
+  const link = await publishProfile(TEN);
+  const held = await gains(page);
+  await setStubMode({ mode: 'stall', path });
+  await importTyped(page, link);
+  await page
+    .getByRole('status')
+    .filter({ hasText: 'Please check network settings and retry' })
+    .first()
+    .waitFor({ timeout: 20_000 });
+  expect({ gains: await gains(page), top: await topPath(page) }).toEqual({ gains: held, top: '/profileDownload' });
+  await page.context().close();
+});
 
 test('a profile import whose page was left before the answer writes nothing and opens no editor', async () => {
   const page = await profileCentre();

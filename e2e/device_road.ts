@@ -48,14 +48,15 @@ export async function tapDeviceCardPastTips(page: Page, address: string, timeout
 /**
  * The user's road to a headphone's device page (first start, the phone links the headphone, a tap
  * on its card), checked to open one device page although the version arrives twice (unasked, then
- * asked). `prepare` runs on the page before the tap.
+ * asked). `prepare` runs on the page before the tap; `path` is where the app is opened.
  */
 export async function reachDevicePage(
   browser: Browser,
   address: string,
   prepare?: (page: Page) => Promise<void>,
+  path?: string,
 ): Promise<Page> {
-  const page = await openDevicePage(browser, address, prepare);
+  const page = await openDevicePage(browser, address, prepare, path);
   await page.waitForTimeout(1500);
   expect(await page.locator('[data-path="/deviceV3"]').count()).toBe(1);
   return page;

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
+import { appAddress, launchBrowser, onboardToHomeGrid, openTab } from './browser';
+import { baseUrl } from './file_servers';
 import { chooseSimplifiedChinese } from './device_road';
 import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 
@@ -15,7 +16,8 @@ normalStubModeAfterEach();
 
 /** From the home grid: the Me tab's language page switches to simplified Chinese, then the account card opens the login. */
 async function openLoginInChinese(): Promise<Page> {
-  const page = await onboardToHomeGrid(browser);
+  // The cloud client's silence limit shortened by the e2e build's address switch (30 s in a release).
+  const page = await onboardToHomeGrid(browser, baseUrl(), appAddress('/?cloudLimitMs=3000'));
   await openTab(page, 3);
   await chooseSimplifiedChinese(page);
   await openTab(page, 3);
@@ -32,13 +34,13 @@ test('a sign-in that fails says why in Chinese, without a word of English', asyn
   for (const [mode, text] of [
     ['offline', '登录失败：网络请求失败，请稍后重试'],
     ['malformed', '登录失败：无法读取服务器的响应'],
-    // The cloud client's own 30 s limit runs out.
+    // The cloud client's own silence limit runs out.
     ['stall', '登录失败：请求超时'],
   ] as const) {
     await setStubMode({ mode, path: '/api/v2/users/login' });
     await page.getByTestId('login-action').click();
     const toast = page.getByRole('status').filter({ hasText: '登录失败' }).first();
-    await toast.waitFor({ timeout: 45_000 });
+    await toast.waitFor({ timeout: 20_000 });
     const shown = (await toast.textContent()) ?? '';
     expect(shown).not.toMatch(/[A-Za-z]/);
     expect(shown).toBe(text);

@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { stub } from './cloud_stub';
 import { launchBrowser, linkedByThePhone, onboardToHomeGrid } from './browser';
+import { atHome, cardActive, dialogState, openFirmwarePage, PULSE, startUpdate } from './firmware_endings_road';
 import {
   ARIA,
   BREEZE,
@@ -29,62 +30,6 @@ afterEach(async () => {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ mode: 'normal' }),
   });
-});
-
-const PULSE = '00:1B:7D:30:00:03'; // Bluetrum
-
-async function openFirmwarePage(page: Page) {
-  await page.locator('[data-row="/ota"]').click();
-  await page.getByTestId('ota-page').waitFor({ timeout: 10_000 });
-  await page.getByTestId('ota-latest-version').waitFor({ timeout: 10_000 });
-}
-
-async function startUpdate(page: Page) {
-  await page.getByTestId('ota-update-button').click();
-  await confirmDialog(page);
-  await page.getByTestId('ota-dialog').waitFor();
-}
-
-const dialogState = (page: Page, word: string, timeout = 20_000) =>
-  page.waitForFunction(
-    (w) => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === w,
-    word,
-    { timeout },
-  );
-const cardActive = (page: Page, address: string) =>
-  page.waitForFunction(
-    (x) =>
-      document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') ===
-      'true',
-    address,
-    { timeout: 15_000 },
-  );
-const atHome = (page: Page) =>
-  page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 10_000 });
-
-const families = [
-  { family: 'Bluetrum', address: PULSE, status: 'Download failed: status code 500' },
-  { family: 'Jieli', address: ECHO.address, status: 'Download failed: 500' },
-  { family: 'Airoha', address: BREEZE.address, status: 'Download failed: status code 500' },
-  { family: 'Qualcomm', address: ARIA.address, status: 'Download failed: status code 500' },
-];
-
-test.each(families)('$family: a CDN answering 500 shows "$status"', async ({ address, status }) => {
-  const page = await onboardToHomeGrid(browser);
-  await linkedByThePhone(page, address);
-  await tapDeviceCardPastTips(page, address);
-  await openFirmwarePage(page);
-  await stub('/__stub/mode', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mode: '500', path: '/cdn/firmware/' }),
-  });
-  await startUpdate(page);
-  await page.waitForFunction((t) => document.querySelector('[data-testid="ota-desc"]')?.textContent === t, status, {
-    timeout: 10_000,
-  });
-  await page.getByRole('status').getByText(status).waitFor();
-  await page.context().close();
 });
 
 test.each([
@@ -147,39 +92,6 @@ test.each([
     ).toBeGreaterThan(connects);
     // Nothing of the failed update holds the grid: a tap on the card opens the headphone's page.
     // Within 10 s: the held grid opened the page only after 25 s and more.
-    await tapDeviceCardPastTips(page, address, 10_000);
-    expect(await topPath(page)).toBe('/deviceV3');
-    await page.context().close();
-  },
-);
-
-test.each([
-  { family: 'Bluetrum', address: PULSE, writing: 'PROGRESS', failed: 'ERROR', leave: 'back' },
-  { family: 'Jieli', address: ECHO.address, writing: 'PROGRESS', failed: 'ERROR', leave: 'back' },
-  { family: 'Airoha', address: BREEZE.address, writing: 'STATUS_STARTED', failed: 'INTERRUPTED', leave: 'back' },
-  { family: 'Qualcomm', address: ARIA.address, writing: 'UPLOAD', failed: 'ABORTED', leave: 'stop' },
-])(
-  '$family: the phone links the headphone again while the failed sheet shows; back on the home grid a tap opens the device page',
-  async ({ address, writing, failed, leave }) => {
-    const page = await onboardToHomeGrid(browser);
-    await linkedByThePhone(page, address);
-    await tapDeviceCardPastTips(page, address);
-    await openFirmwarePage(page);
-    await startUpdate(page);
-    await dialogState(page, writing);
-    await page.evaluate((a) => window.__sim!.dropLink(a), address);
-    await dialogState(page, failed, 5000);
-    // Headphones reconnect by themselves within seconds: the phone reports the link while the sheet still shows.
-    await page.evaluate((a) => window.__sim!.phoneConnect(a), address);
-    await page.waitForFunction((a) => window.__sim!.device(a).state.linked, address, { timeout: 5000 });
-    expect(await page.getByTestId('ota-dialog').count()).toBe(1);
-
-    if (leave === 'stop') await page.getByTestId('ota-stop').click();
-    else await pressPhoneBack(page);
-    await page.getByTestId('ota-dialog').waitFor({ state: 'detached', timeout: 5000 });
-    await tapBack(page);
-    await atHome(page);
-    await cardActive(page, address);
     await tapDeviceCardPastTips(page, address, 10_000);
     expect(await topPath(page)).toBe('/deviceV3');
     await page.context().close();

@@ -2,8 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { boxAtRest, launchBrowser } from './browser';
 import { ARIA, confirmDialog, DUO, openHeadsetSettings, reachDevicePage, tapBack, topPath, until } from './device_road';
-import { baseUrl, cdnPort } from './file_servers';
-import { signInFromMeTab } from './login_road';
+import { ariaDevicePage as ariaPage } from './headset_road';
 import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 
 let browser: Browser;
@@ -15,18 +14,7 @@ afterAll(async () => {
 });
 normalStubModeAfterEach();
 
-/** The Aria's device page, its settings read at a fifth of the device delays; dynamic bass starts on. */
-/** `before` runs on the home grid before the card is tapped. */
-async function ariaDevicePage(before?: (page: Page) => Promise<void>): Promise<Page> {
-  return reachDevicePage(browser, ARIA.address, async (page) => {
-    await before?.(page);
-    await page.evaluate((name) => {
-      const sim = window.__sim!;
-      sim.speed = 0.2;
-      sim.deviceNamed(name).state.dybass = true;
-    }, ARIA.name);
-  });
-}
+const ariaDevicePage = (before?: (page: Page) => Promise<void>) => ariaPage(browser, before);
 
 const simState = (page: Page) =>
   page.evaluate((name) => {
@@ -197,136 +185,6 @@ test('every headset setting reaches the simulated headphone and the page shows w
   ).toBe(false);
   await page.context().close();
 });
-
-test('a prompt-tone pack is chosen, downloaded from the CDN and transferred with the device reporting progress', async () => {
-  const page = await ariaDevicePage();
-  await openHeadsetSettings(page);
-  await page.getByTestId('row-promptTone').click();
-  const sheet = page.getByTestId('prompt-tone-sheet');
-  await sheet.waitFor();
-  await expect(sheet.getByRole('option').first().textContent()).resolves.toContain('English (In use)');
-  await sheet.getByText('Japanese').click();
-  await page.getByTestId('prompt-tone-confirm').click();
-  // The pack goes through the headphones' own firmware dialog.
-  const dialog = page.getByTestId('ota-dialog');
-  await dialog.waitFor();
-  expect(await page.evaluate(() => window.__app!.Constant.isPromptToneTransferring)).toBe(true);
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === 'UPLOAD',
-    undefined,
-    { timeout: 15_000 },
-  );
-  // The sheet closes itself at the end; the device page below clears the flag and takes the app home.
-  await dialog.waitFor({ state: 'detached', timeout: 15_000 });
-  const calls = await page.evaluate(() => window.__sim!.callsOf('startUpgrade').map((c) => c.args));
-  expect(calls).toEqual([{ uriStr: expect.stringMatching(/^file:\/\/.*\/ota\/ota\.bin$/) }]);
-  expect((await simStateVersion(page)).firmwareVersion).toBe('2.0.0');
-  expect(
-    await until(
-      () => page.evaluate(() => window.__app!.Constant.isPromptToneTransferring),
-      (v) => !v,
-    ),
-  ).toBe(false);
-  expect(
-    await until(
-      () => topPath(page),
-      (p) => p === '/index',
-    ),
-  ).toBe('/index');
-  await page.context().close();
-});
-
-/** Paces the stand-in's prompt-tone files (throttle, stall) until the returned reset runs. */
-async function paceCdn(mode: Record<string, unknown>): Promise<() => Promise<void>> {
-  const set = (body: Record<string, unknown>) =>
-    fetch(baseUrl() + '/__stub/mode', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await set({ ...mode, path: '/cdn/prompt/' });
-  return async () => {
-    await set({ mode: 'normal' });
-  };
-}
-
-/** The requests that reached the CDN's own origin this run. */
-async function cdnRequests(): Promise<{ method: string; path: string; token: boolean }[]> {
-  const r = await fetch(`http://127.0.0.1:${cdnPort()}/__stub/requests`);
-  return ((await r.json()) as { data: { method: string; path: string; token: boolean }[] }).data;
-}
-
-/** Opens the prompt-tone sheet, picks Japanese and waits for the firmware dialog to close (success) or to show a failure. */
-async function transferJapanesePack(page: Page, ms: number): Promise<{ phase: string; title: string }> {
-  await page.getByTestId('row-promptTone').click();
-  await page.getByTestId('prompt-tone-sheet').getByText('Japanese').click();
-  await page.getByTestId('prompt-tone-confirm').click();
-  await page.getByTestId('ota-dialog').waitFor();
-  const failure = () =>
-    page.evaluate(() =>
-      document.querySelector('[data-testid="ota-dialog"]')
-        ? (document.querySelector('[data-testid="ota-desc"]')?.getAttribute('data-failed') ?? '')
-        : null,
-    );
-  const phase = await until(
-    async () => {
-      const f = await failure();
-      return f === null ? 'success' : f !== '' ? 'failed' : '';
-    },
-    (p) => p !== '',
-    ms,
-  );
-  return { phase, title: phase === 'failed' ? ((await page.getByTestId('ota-desc').textContent()) ?? '') : '' };
-}
-
-const PACK_PATH = '/cdn/prompt/aria-q1/aria-q1-sku0-ja-JP.bin';
-
-test('a pack the CDN trickles for longer than 30 s downloads in full, and the signed-in session never reaches the CDN', async () => {
-  // Signed in from the Me tab before the headphone's card is tapped.
-  const page = await ariaDevicePage(signInFromMeTab);
-  const token = await page.evaluate(() => window.__app!.Constant.tokenInfo?.token ?? '');
-  expect(token).not.toBe('');
-  await openHeadsetSettings(page);
-  // 480 bytes, 16 every 1.1 s: the whole download takes about 33 s, no gap comes near the 30 s limit.
-  const before = (await cdnRequests()).length;
-  const reset = await paceCdn({ mode: 'throttle', chunkBytes: 16, intervalMs: 1100 });
-  const started = Date.now();
-  try {
-    expect((await transferJapanesePack(page, 55_000)).phase).toBe('success');
-  } finally {
-    await reset();
-  }
-  expect(Date.now() - started).toBeGreaterThan(30_000);
-  const fetched = (await cdnRequests()).slice(before).filter((r) => r.path === PACK_PATH);
-  expect(fetched.map((r) => [r.method, r.token])).toEqual([['GET', false]]);
-  const cloud = (await (await fetch(baseUrl() + '/__stub/requests')).json()) as {
-    data: { path: string; token: string | null }[];
-  };
-  expect(cloud.data.some((r) => r.path.startsWith('/api/') && r.token === token)).toBe(true);
-  await page.context().close();
-}, 80_000);
-
-test('a pack download that stalls fails with its message once the idle limit passes', async () => {
-  const page = await ariaDevicePage();
-  await openHeadsetSettings(page);
-  const reset = await paceCdn({ mode: 'stall', afterBytes: 32 });
-  const started = Date.now();
-  try {
-    // The client's own idle limit: 30 s without a byte.
-    expect(await transferJapanesePack(page, 45_000)).toEqual({
-      phase: 'failed',
-      title: 'Download failed: Request timed out',
-    });
-  } finally {
-    await reset();
-  }
-  expect(Date.now() - started).toBeGreaterThan(30_000);
-  expect(await page.evaluate(() => window.__sim!.callsOf('startUpgrade'))).toEqual([]);
-  await page.context().close();
-}, 90_000);
-
-const simStateVersion = (page: Page) =>
-  page.evaluate((name) => ({ firmwareVersion: window.__sim!.deviceNamed(name).state.firmwareVersion }), ARIA.name);
 
 test("on the headphone, a tone preset and a voice pack are applied from the device page's rows and the simulator follows", async () => {
   const page = await ariaDevicePage();

@@ -76,8 +76,12 @@ export async function publishedByLee(title: string, desc: string): Promise<void>
 }
 
 /** The Aria's profile centre, reached by taps from the home grid; `prepare` arranges the simulator first. */
-export async function ariaProfileCentre(browser: Browser, prepare?: (page: Page) => Promise<void>): Promise<Page> {
-  const page = await reachDevicePage(browser, ARIA.address, prepare);
+export async function ariaProfileCentre(
+  browser: Browser,
+  prepare?: (page: Page) => Promise<void>,
+  path?: string,
+): Promise<Page> {
+  const page = await reachDevicePage(browser, ARIA.address, prepare, path);
   await page.locator('[data-testid="function-rows"] [data-row="/peq"]').click();
   await page.getByTestId('profile-centre-page').waitFor();
   return page;

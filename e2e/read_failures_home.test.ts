@@ -1,10 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { appAddress, launchBrowser, openTab, phoneContext } from './browser';
+import { launchBrowser, openTab } from './browser';
 import { tapBack, tapDeviceCardPastTips } from './device_road';
-import { baseUrl } from './file_servers';
 import { FAULTS, LIMIT_MS, type Fault } from './read_faults';
 import { normalStubModeAfterEach, setStubMode } from './stub_modes';
+import { cards, ECHO, firstStartFailing as firstStart, linkedByThePhone } from './read_failures_home_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,37 +15,7 @@ afterAll(async () => {
 });
 normalStubModeAfterEach();
 
-const ECHO = '00:1B:7D:40:00:04'; // Jieli: its firmware page reads the releases when it opens
-const cards = (page: Page) => page.locator('[data-testid="device-grid-item"]').count();
-
-/** A first start with the read of `path` failing as `fault`: nothing of it is kept yet. */
-async function firstStartFailing(fault: Fault, path = '/api/v1/products/all'): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
-  await fetch(baseUrl() + '/__stub/reset', { method: 'POST' });
-  await setStubMode({ ...fault, path, method: 'GET' });
-  await page.goto(appAddress(`/?cloudLimitMs=${LIMIT_MS}`));
-  await page.getByTestId('language-change-page').waitFor();
-  await page.getByRole('option', { name: 'English' }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByTestId('dialog-confirm').click();
-  return page;
-}
-
-async function linkedByThePhone(page: Page, address: string) {
-  await page.evaluate((a) => {
-    const sim = window.__sim!;
-    sim.setBluetooth(false);
-    sim.device(a).state.linked = true;
-    sim.setBluetooth(true);
-  }, address);
-  await page.waitForFunction(
-    (x) =>
-      document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') ===
-      'true',
-    address,
-    { timeout: 15_000 },
-  );
-}
+const firstStartFailing = (fault: Fault, path?: string) => firstStart(browser, fault, path);
 
 test.each(FAULTS)(
   'the home grid, a firmware page and the About page whose opening read is %s say so with Retry',
@@ -100,36 +70,4 @@ test.each(FAULTS)(
     await page.context().close();
   },
   150_000,
-);
-
-test.each(FAULTS)(
-  'a policy whose start-up read is %s opens no blank page from the About page: the tap says it failed, the next reads it',
-  async (_, fault: Fault) => {
-    const page = await firstStartFailing(fault, '/api/v2/protocolv2/getNewest');
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
-      undefined,
-      { timeout: 20_000 },
-    );
-    await openTab(page, 3);
-    await page.getByTestId('me-about').click();
-    const about = page.getByTestId('about-app-page');
-    await about.waitFor();
-    await about.getByTestId('about-privacy-policy').click();
-    await page
-      .getByRole('status')
-      .filter({ hasText: 'Operation failed' })
-      .first()
-      .waitFor({ timeout: LIMIT_MS + 12_000 });
-    expect(await page.getByTestId('html-render-page').count()).toBe(0);
-    await setStubMode({ mode: 'normal' });
-    await about.getByTestId('about-privacy-policy').click();
-    await page
-      .getByTestId('html-render-page')
-      .getByRole('banner')
-      .getByText('Privacy Policy')
-      .waitFor({ timeout: 10_000 });
-    await page.context().close();
-  },
-  60_000,
 );

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
+import { appAddress, launchBrowser, onboardToHomeGrid, openTab } from './browser';
+import { baseUrl } from './file_servers';
 import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 
 let browser: Browser;
@@ -41,7 +42,8 @@ test.each([
 );
 
 test('a sound whose first download stalls shows its loading, then says it cannot be loaded', async () => {
-  const page = await onboardToHomeGrid(browser);
+  // The cloud client's silence limit shortened by the e2e build's address switch (30 s in a release).
+  const page = await onboardToHomeGrid(browser, baseUrl(), appAddress('/?cloudLimitMs=3000'));
   await setStubMode({ mode: 'stall', path: '/cdn/audio/' });
   await openTab(page, 2);
   const tile = page.getByTestId('white-noise-item-0');
@@ -53,7 +55,7 @@ test('a sound whose first download stalls shows its loading, then says it cannot
     .getByRole('status')
     .filter({ hasText: 'This sound could not be loaded. Please check the network and try again.' })
     .first()
-    .waitFor({ timeout: 100_000 });
+    .waitFor({ timeout: 40_000 });
   expect(await page.locator('[data-testid="white-noise-item-0"][data-loading]').count()).toBe(0);
   await page.context().close();
-}, 150_000);
+});

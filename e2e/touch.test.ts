@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { boxAtRest, launchBrowser, openDevicePage } from './browser';
+import { launchBrowser, openDevicePage } from './browser';
 import { ARIA, BREEZE, confirmDialog, ECHO, tapBack, topPath, until } from './device_road';
+import { openTouchPage, pick, PULSE, shownAction, toast, type Held } from './touch_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,49 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const PULSE = { address: '00:1B:7D:30:00:03' };
-
-/** The device page's product picture opens its one touch page. */
-async function openTouchPage(page: Page, route: string): Promise<void> {
-  await page.getByTestId('device-page').locator('[data-part="picture"]').first().click();
-  await until(
-    () => topPath(page),
-    (p) => p === route,
-    10_000,
-  );
-  await page.getByTestId('touch-rows').waitFor({ timeout: 10_000 });
-}
-
-const shownAction = (page: Page, key: string) =>
-  page.getByTestId(`touch-action-${key}`).locator('[data-part="action"]').textContent();
-
-/** Picks `label` on the row's wheel and confirms it. */
-async function pick(page: Page, key: string, wheel: string, label: string): Promise<void> {
-  await page.getByTestId(`touch-action-${key}`).click();
-  const sheet = page.getByTestId(wheel);
-  await sheet.waitFor();
-  const option = sheet.getByRole('option', { name: label, exact: true });
-  await option.click();
-  await until(
-    () => option.getAttribute('aria-selected'),
-    (v) => v === 'true',
-  );
-  // The wheel scrolls the option into its middle: confirmed once it has stopped there.
-  await boxAtRest(option);
-  expect(await option.getAttribute('aria-selected')).toBe('true');
-  await sheet.getByTestId('wheel-confirm').click();
-  await sheet.waitFor({ state: 'detached' });
-  await until(
-    () => shownAction(page, key),
-    (t) => t === label,
-  );
-}
-
-const toast = (page: Page, text: string) =>
-  page.getByRole('status').filter({ hasText: text }).waitFor({ timeout: 10_000 });
-
-type Held = (address: string) => unknown;
 
 test.each<[string, string, string, string, string, string, string, Held]>([
   // version, address, route, wheel, key, picked label, the device's value for it, how the device holds it
@@ -133,53 +91,6 @@ test.each<[string, string, string, string, string, string, string, Held]>([
         (t) => t === shownFirst,
       ),
     ).toBe(shownFirst);
-    await page.context().close();
-  },
-);
-
-test.each<[string, string, string, string, string, string, string]>([
-  // version, address, route, wheel, key, picked label, the write method
-  ['first (Jieli)', ECHO.address, '/touchV1', 'wheel-touch', 'pausePlay', 'Triple Click', 'setButtonActions'],
-  ['second (Qualcomm)', ARIA.address, '/touchV2', 'wheel-touch-v2', 'doubleL', 'Voice Assistant', 'setActionV2'],
-  ['third (Bluetrum)', PULSE.address, '/touchV3', 'wheel-touch-v3', 'doubleTapL', 'Next Song', 'setActionV3'],
-  ['fourth (Airoha)', BREEZE.address, '/touchV4', 'wheel-touch-v3', 'doubleL', 'Voice Assistant', 'setActionV4'],
-])(
-  "%s touch protocol: an Apply refused, timed out, or answered but not kept shows the device's gesture again with its message",
-  async (_v, address, route, wheel, key, label, method) => {
-    const page = await openDevicePage(browser, address);
-    await openTouchPage(page, route);
-    const held = await shownAction(page, key);
-    for (const [fault, message] of [
-      ['platform', 'Operation failed. Please try again.'],
-      ['hang', 'Operation failed. Please try again.'],
-      ['keeps', 'The device kept other touch settings, shown here'],
-      // The write answers as it always does; the device keeps its old gestures.
-      ['answersAndKeeps', 'The device kept other touch settings, shown here'],
-    ] as const) {
-      await pick(page, key, wheel, label);
-      await page.evaluate(
-        ([m, f]) =>
-          f === 'keeps'
-            ? window.__sim!.answer(m, null)
-            : f === 'answersAndKeeps'
-              ? window.__sim!.keepOld(m)
-              : window.__sim!.fail(m, f),
-        [method, fault] as const,
-      );
-      await page.getByTestId('touch-apply').getByRole('button').click();
-      await confirmDialog(page);
-      await toast(page, message);
-      expect(
-        await until(
-          () => shownAction(page, key),
-          (t) => t === held,
-        ),
-      ).toBe(held);
-      expect(await page.getByRole('status').filter({ hasText: 'touchpad config success' }).count()).toBe(0);
-      await page.evaluate(() => window.__sim!.clearFaults());
-      // The next message must be the next Apply's own.
-      await page.getByRole('status').filter({ hasText: message }).waitFor({ state: 'detached', timeout: 10_000 });
-    }
     await page.context().close();
   },
 );

@@ -66,6 +66,7 @@ async function main(): Promise<void> {
     (await import('./net/net_test_hook')).installNetTestHook();
     await nextTask();
     (await import('./pages/home/connect/connect_test_hook')).installNavigatorTestHook();
+    (await import('./pages/home/scan_pause_switch')).applyScanPauseSwitch(window.location.search, import.meta.env.MODE);
     installPageFaultHook();
     const { showCenterProtocolDialog } = await import('./dialog/center_protocol_dialog');
     (await import('./dialog/dialog_test_hook')).installDialogTestHook(() => showCenterProtocolDialog());

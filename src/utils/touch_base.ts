@@ -1,8 +1,8 @@
-import { systemClock, TimeoutError, withTimeout, type Clock } from '../common/clock';
-import { deviceCallLimitMs } from '../native/call_limits';
+import { systemClock, TimeoutError, type Clock } from '../common/clock';
 import { ChangeNotifier } from '../common/change_notifier';
 import { eventBus, type EventBus, type EventClass } from '../event/event_bus';
 import { S } from '../generated/l10n';
+import { deviceCall, deviceCallLimitMs } from '../native/call_limits';
 import { waitForEvent } from '../native/event_async_utils';
 import { NetDevice } from '../net/bean/net_device';
 import { initFuncUriList, TWSFunction } from './device_utils';
@@ -175,7 +175,7 @@ export abstract class TouchBase extends ChangeNotifier {
   protected async confirmWrite(w: ConfirmedWrite): Promise<TouchWriteOutcome> {
     let ok: boolean;
     try {
-      ok = (await withTimeout(w.write, TOUCH_WRITE_TIMEOUT_MS, this.clock)) !== false;
+      ok = (await deviceCall(w.write, TOUCH_WRITE_TIMEOUT_MS, this.clock)) !== false;
     } catch {
       ok = false;
     }

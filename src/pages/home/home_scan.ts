@@ -15,6 +15,10 @@ import type { GridState } from './home_grid_state';
 
 const BT_POLL_MS = 300;
 const BT_WAIT_MS = 30_000;
+/** How long the phone's discovery runs before each list (paired, then connected) is read. */
+export const SCAN_PAUSE_MS = 800;
+/** The pause in force: the constant, but for the e2e build's shortened scan (`scan_pause_switch.ts`). */
+export const scanPause = { ms: SCAN_PAUSE_MS };
 const isTrue = (v: unknown): boolean => v === true;
 
 /** What the scan reaches of the grid. */
@@ -278,10 +282,10 @@ export class HomeScan {
     let connected = new Map<string, unknown>();
     try {
       await this.step(() => g.native.scanDeviceBT('HOME'), 5000, undefined);
-      await delay(800, g.clock);
+      await delay(scanPause.ms, g.clock);
       paired = scanResultMap(await this.step(() => g.native.getScanResultBT(), 3000, {}));
       await this.step(() => g.native.scanDeviceBTConnected(), 5000, undefined);
-      await delay(800, g.clock);
+      await delay(scanPause.ms, g.clock);
       connected = scanResultMap(await this.step(() => g.native.getScanResultBTConnected(), 3000, {}));
     } catch {
       // what arrived is used; the rest counts as empty
