@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { boxAtRest, launchBrowser, onboardToHomeGrid } from './browser';
 import { until } from './device_road';
@@ -106,5 +106,77 @@ test('the Comtrue DAC: a double tap opens each choice page once, a double tap on
     expect(await simCalls(page, write), setting).toBe(writes + 1);
     await backTo(page, '/usbDevice');
   }
+  await page.context().close();
+});
+
+/** A double tap on `control` asks once (one dialog over the page), and a double tap on Confirm writes once. */
+async function asksThenWritesOnce(page: Page, control: Locator, write: string): Promise<void> {
+  const depth = (await stackPaths(page)).length;
+  await quickTaps(page, control, 'double');
+  const dialog = page.getByTestId('simple-center-dialog');
+  await boxAtRest(dialog);
+  expect((await stackPaths(page)).length, write).toBe(depth + 1);
+  const writes = await simCalls(page, write);
+  await quickTaps(page, dialog.getByRole('button', { name: 'Confirm' }), 'double');
+  await dialog.waitFor({ state: 'detached' });
+  await until(
+    () => simCalls(page, write),
+    (n) => n > writes,
+  );
+  // Past the write's answer: the second tap sent nothing.
+  await page.waitForTimeout(500);
+  expect(await simCalls(page, write), write).toBe(writes + 1);
+}
+
+/** A switch tapped twice is two gestures: it ends on what the dongle holds, read by `held`. */
+async function switchEndsWhereHeld(page: Page, control: Locator, write: string, held: () => Promise<unknown>) {
+  const writes = await simCalls(page, write);
+  await quickTaps(page, control, 'double');
+  await until(
+    async () => ({
+      shown: await control.getAttribute('aria-checked'),
+      held: String(await held()),
+      writes: await simCalls(page, write),
+    }),
+    (v) => v.shown === v.held && v.writes > writes,
+  );
+}
+
+const qorLive = (page: Page, model: string) =>
+  page.evaluate((m) => structuredClone(window.__sim!.usb.device(m).live.qor!), model);
+
+test('the Qor 5 dongle: its noise-cancelling, touch and headset pages open once per double tap, and each button sends once', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, 'Tamber QH1');
+  const top = () => page.locator('.tam-route').last();
+
+  await opensOnce(page, page.getByTestId('usb-anc-card').getByRole('button', { name: 'ANC Settings' }), 'qor-anc-page');
+  await until(
+    () => top().getByTestId('qor-anc-mode').textContent(),
+    (t) => t?.startsWith('ANC ON') ?? false,
+  );
+  // A write the dongle takes a while to answer: the second tap lands while it runs.
+  await page.evaluate(() => window.__sim!.delay('setQorAncMode', 300));
+  const modes = await simCalls(page, 'setQorAncMode');
+  await quickTaps(page, top().getByTestId('qor-anc-mode-3'), 'double');
+  await until(
+    () => top().getByTestId('qor-anc-mode').textContent(),
+    (t) => t?.startsWith('AntiWind') ?? false,
+  );
+  expect(await simCalls(page, 'setQorAncMode')).toBe(modes + 1);
+  await page.evaluate(() => window.__sim!.clearFaults());
+  await backTo(page, '/usbDevice');
+
+  await opensOnce(page, page.getByTestId('usb-device-page').locator('[data-part="picture"]').first(), 'qor-touch-page');
+  await top().getByTestId('qor-touch-rows').waitFor({ timeout: 10_000 });
+  await opensOnce(page, top().getByTestId('qor-touch-singleL-value'), 'wheel-touch-v3');
+  await backTo(page, '/qorTouchUSB', 'wheel-cancel');
+  await asksThenWritesOnce(page, top().getByTestId('touch-apply').getByRole('button'), 'setQorButtonActions');
+  await backTo(page, '/usbDevice');
+
+  await opensOnce(page, page.getByTestId('usb-headset-row'), 'qor-headset-setting-page');
+  const led = top().getByTestId('qor-led-row').getByRole('switch');
+  await switchEndsWhereHeld(page, led, 'setQorLedState', async () => (await qorLive(page, 'Tamber QH1')).led);
+  await opensOnce(page, top().getByTestId('qor-prompt-tone-row'), 'qor-prompt-tone-page');
   await page.context().close();
 });
