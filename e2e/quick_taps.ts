@@ -123,7 +123,7 @@ export async function opensOnce(page: Page, control: Locator, shows: string): Pr
   await boxAtRest(page.getByTestId(shows).first()).catch(async (e: unknown) => {
     throw new Error(`${shows} did not come to rest over ${JSON.stringify(await stackPaths(page))}: ${String(e)}`);
   });
-  expect((await stackPaths(page)).length, shows).toBe(before + 1);
+  expect((await stackPaths(page)).length, `${shows} over ${JSON.stringify(await stackPaths(page))}`).toBe(before + 1);
   expect((await simMethodsSince(page, from)).filter(isWrite), shows).toEqual([]);
 }
 
@@ -136,4 +136,6 @@ export async function backTo(page: Page, path: string, close = 'dialog-cancel'):
     await page.waitForFunction((n) => window.__navigator!().stack.length < n, depth, { timeout: 5000 });
   }
   await boxAtRest(page.locator(`[data-path="${path}"]`).last());
+  // A dialog or sheet swallows taps until it has gone from sight.
+  await page.waitForFunction(() => !document.querySelector('.tam-leaving-shield'), undefined, { timeout: 5000 });
 }

@@ -14,11 +14,12 @@ afterAll(async () => {
 
 const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]';
 
-async function openUsbPage(page: Page, model: string): Promise<void> {
+/** `firstVisit`: the USB page's first tips come over it (once per app start). */
+async function openUsbPage(page: Page, model: string, firstVisit = true): Promise<void> {
   await page.evaluate((m) => window.__sim!.plugUsb(m), model);
   await page.locator(USB_CARD).click();
   await page.getByTestId('usb-device-page').waitFor({ timeout: 30_000 });
-  if (!model.includes('CD1')) {
+  if (firstVisit && !model.includes('CD1')) {
     await page.getByTestId('center-tips-dialog').waitFor();
     await page.getByTestId('tips-ok').click();
     await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
@@ -178,5 +179,47 @@ test('the Qor 5 dongle: its noise-cancelling, touch and headset pages open once 
   const led = top().getByTestId('qor-led-row').getByRole('switch');
   await switchEndsWhereHeld(page, led, 'setQorLedState', async () => (await qorLive(page, 'Tamber QH1')).led);
   await opensOnce(page, top().getByTestId('qor-prompt-tone-row'), 'qor-prompt-tone-page');
+  await page.context().close();
+});
+
+/** Leaves the USB page for the home grid and pulls the dongle out. */
+async function unplug(page: Page): Promise<void> {
+  await backTo(page, '/index');
+  await page.evaluate(() => window.__sim!.unplugUsb());
+  await page.getByTestId('usb-device-page').waitFor({ state: 'detached' });
+}
+
+test('the BU1, QH2 and JW1 dongles: a double tap opens each page and dialog once, a preset gain tapped twice ends where the dongle is, one voice pack is written once', async () => {
+  const page = await onboardToHomeGrid(browser);
+  const top = () => page.locator('.tam-route').last();
+  await openUsbPage(page, 'Tamber BU1');
+  await opensOnce(page, page.getByTestId('usb-device-help'), 'center-tips-dialog');
+  await backTo(page, '/usbDevice', 'tips-ok');
+  await opensOnce(page, page.getByTestId('usb-profile-row'), 'profile-centre-page');
+  await unplug(page);
+
+  await openUsbPage(page, 'Tamber QH2', false);
+  // The card is drawn anew once the dongle's gain has been read.
+  await page.getByTestId('usb-preset-gain-2').waitFor({ timeout: 10_000 });
+  const header = page.getByTestId('usb-preset-gain-card').getByRole('button', { name: 'Function Settings' });
+  await opensOnce(page, header, 'qor-headset-setting-page');
+  await backTo(page, '/usbDevice');
+  // Each tap is a gesture of its own: the card ends on the gain the dongle holds.
+  const writes = await simCalls(page, 'setQorPresetGain');
+  await quickTaps(page, page.getByTestId('usb-preset-gain-1'), 'double');
+  await until(
+    async () => ({
+      pressed: await page.getByTestId('usb-preset-gain-1').getAttribute('aria-pressed'),
+      held: (await qorLive(page, 'Tamber QH2')).presetGain,
+      writes: await simCalls(page, 'setQorPresetGain'),
+    }),
+    (v) => v.pressed === 'true' && v.held === 1 && v.writes > writes,
+  );
+  await unplug(page);
+
+  await openUsbPage(page, 'Tamber JW1', false);
+  await opensOnce(page, page.getByTestId('usb-voice-row'), 'voice-page');
+  await top().getByTestId('voice-pack-2').waitFor({ timeout: 10_000 });
+  await asksThenWritesOnce(page, top().getByTestId('voice-use-0'), 'setQorPromptToneInfo');
   await page.context().close();
 });
