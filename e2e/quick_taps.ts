@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { boxAtRest } from './browser';
-import { tapBack, topPath } from './device_road';
+import { tapBack, topPath, until } from './device_road';
 import { baseUrl } from './file_servers';
 
 /**
@@ -125,6 +125,25 @@ export async function opensOnce(page: Page, control: Locator, shows: string): Pr
   });
   expect((await stackPaths(page)).length, `${shows} over ${JSON.stringify(await stackPaths(page))}`).toBe(before + 1);
   expect((await simMethodsSince(page, from)).filter(isWrite), shows).toEqual([]);
+}
+
+/** A double tap on `control` asks once (one dialog over the page), and a double tap on Confirm writes once. */
+export async function asksThenWritesOnce(page: Page, control: Locator, write: string): Promise<void> {
+  const depth = (await stackPaths(page)).length;
+  await quickTaps(page, control, 'double');
+  const dialog = page.getByTestId('simple-center-dialog');
+  await boxAtRest(dialog);
+  expect((await stackPaths(page)).length, write).toBe(depth + 1);
+  const writes = await simCalls(page, write);
+  await quickTaps(page, dialog.getByRole('button', { name: 'Confirm' }), 'double');
+  await dialog.waitFor({ state: 'detached' });
+  await until(
+    () => simCalls(page, write),
+    (n) => n > writes,
+  );
+  // Past the write's answer: the second tap sent nothing.
+  await page.waitForTimeout(500);
+  expect(await simCalls(page, write), write).toBe(writes + 1);
 }
 
 /** Back to the page at `path`: pages by their back buttons, a dialog or sheet by its `close` test id. */

@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { boxAtRest, launchBrowser, onboardToHomeGrid } from './browser';
 import { until } from './device_road';
-import { backTo, opensOnce, quickTaps, simCalls, stackPaths } from './quick_taps';
+import { asksThenWritesOnce, backTo, opensOnce, quickTaps, simCalls, stackPaths } from './quick_taps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -109,25 +109,6 @@ test('the Comtrue DAC: a double tap opens each choice page once, a double tap on
   }
   await page.context().close();
 });
-
-/** A double tap on `control` asks once (one dialog over the page), and a double tap on Confirm writes once. */
-async function asksThenWritesOnce(page: Page, control: Locator, write: string): Promise<void> {
-  const depth = (await stackPaths(page)).length;
-  await quickTaps(page, control, 'double');
-  const dialog = page.getByTestId('simple-center-dialog');
-  await boxAtRest(dialog);
-  expect((await stackPaths(page)).length, write).toBe(depth + 1);
-  const writes = await simCalls(page, write);
-  await quickTaps(page, dialog.getByRole('button', { name: 'Confirm' }), 'double');
-  await dialog.waitFor({ state: 'detached' });
-  await until(
-    () => simCalls(page, write),
-    (n) => n > writes,
-  );
-  // Past the write's answer: the second tap sent nothing.
-  await page.waitForTimeout(500);
-  expect(await simCalls(page, write), write).toBe(writes + 1);
-}
 
 /** A switch tapped twice is two gestures: it ends on what the dongle holds, read by `held`. */
 async function switchEndsWhereHeld(page: Page, control: Locator, write: string, held: () => Promise<unknown>) {
