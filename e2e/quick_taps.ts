@@ -15,17 +15,23 @@ export type QuickTaps = 'double' | 'triple';
 const TRIPLE_GAP_MS = 450;
 
 /**
- * Taps the middle of `control`, its box read once at rest, as a finger does that does not wait for the
- * screen: every tap lands where the control was, whatever has come over it since. Answers the time from
+ * Taps the middle of `control` (or of each control of a list, in order), its box read once at rest, as a
+ * finger does that does not wait for the screen: every tap lands where the control was, whatever has come
+ * over it since. Answers the time from
  * the first tap to the last. A double that took 40 ms or longer (a machine too busy to send two taps in
  * time) throws, as it would not be the gesture asked for.
  */
-export async function quickTaps(page: Page, control: Locator, kind: QuickTaps): Promise<number> {
-  // The finger scrolls the control into sight first, as Playwright's own tap does.
-  await control.scrollIntoViewIfNeeded();
-  const box = await boxAtRest(control);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+export async function quickTaps(page: Page, control: Locator | Locator[], kind: QuickTaps): Promise<number> {
+  const count = kind === 'double' ? 2 : 3;
+  // A list of controls is tapped one after the other, a tap each.
+  const controls = Array.isArray(control) ? control : Array<Locator>(count).fill(control);
+  const points: [number, number][] = [];
+  for (const c of controls) {
+    // The finger scrolls the control into sight first, as Playwright's own tap does.
+    await c.scrollIntoViewIfNeeded();
+    const box = await boxAtRest(c);
+    points.push([box.x + box.width / 2, box.y + box.height / 2]);
+  }
   // The page's own record of the touches, read, never acted on.
   await page.evaluate(() => {
     const w = window as unknown as { __touches?: [string, number][] };
@@ -36,16 +42,15 @@ export async function quickTaps(page: Page, control: Locator, kind: QuickTaps): 
   });
   if (kind === 'double') {
     // Both taps are sent at once: each is its touch-down and touch-up, and the screen takes them in order.
-    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
+    await Promise.all(points.map(([x, y]) => page.touchscreen.tap(x, y)));
   } else {
-    for (let i = 0; i < 3; i++) {
+    for (const [i, [x, y]] of points.entries()) {
       // The gaps of a triple are the gesture's own, not a wait on the app.
       if (i > 0) await page.waitForTimeout(TRIPLE_GAP_MS);
       await page.touchscreen.tap(x, y);
     }
   }
   const touches = await page.evaluate(() => (window as unknown as { __touches: [string, number][] }).__touches);
-  const count = kind === 'double' ? 2 : 3;
   const order = touches.map(([type]) => type).join(' ');
   if (order !== Array(count).fill('touchstart touchend').join(' ')) throw new Error(`the taps came as ${order}`);
   const took = touches[touches.length - 2][1] - touches[0][1];

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
+import { boxAtRest, launchBrowser, onboardToHomeGrid, openTab } from './browser';
+import { baseUrl } from './file_servers';
 import { codeSentTo } from './cloud_stub';
 import { DEMO_PHONE } from './login_road';
 import {
@@ -96,7 +97,7 @@ test('feedback: a double tap on Submit asks once, and a double tap on Confirm se
   await page.context().close();
 });
 
-test('the Me tab: a double tap on each row opens its page once', async () => {
+test('the Me tab: a double tap opens each row once and saves a wallpaper once; a second tab at once is dropped; three taps on Update download once', async () => {
   const page = await onboardToHomeGrid(browser);
   await openTab(page, 3);
   for (const [row, shows] of [
@@ -110,5 +111,36 @@ test('the Me tab: a double tap on each row opens its page once', async () => {
     await opensOnce(page, page.getByTestId(row), shows);
     await backTo(page, '/index');
   }
+
+  // A wallpaper saved by a double tap reaches the gallery once, and asks nothing.
+  await opensOnce(page, page.getByTestId('me-wallpaper'), 'wallpaper-list-page');
+  await opensOnce(page, page.getByTestId('wallpaper-cell').first(), 'wallpaper-detail-page');
+  const depth = (await stackPaths(page)).length;
+  await quickTaps(page, page.getByTestId('wallpaper-save'), 'double');
+  await page.waitForFunction(() => window.__sim!.system.galleryImages.length > 0, undefined, { timeout: 10_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="wallpaper-save"]')?.getAttribute('data-downloading') === 'false',
+    undefined,
+    { timeout: 10_000 },
+  );
+  expect(await page.evaluate(() => window.__sim!.system.galleryImages.length)).toBe(1);
+  expect((await stackPaths(page)).length).toBe(depth);
+  await backTo(page, '/index');
+
+  // Two tabs tapped within 40 ms: the second switch comes too soon after the first and is dropped.
+  await quickTaps(page, [page.getByTestId('index-tab-1'), page.getByTestId('index-tab-2')], 'double');
+  await page.getByTestId('index-tab-1').and(page.locator('[aria-selected="true"]')).waitFor();
+  await boxAtRest(page.getByTestId('index-tab-slot-1'));
+  expect(await page.getByTestId('index-tab-2').getAttribute('aria-selected')).toBe('false');
+
+  // The app's own update: three taps on Update within a second start one download.
+  await fetch(`${baseUrl()}/__stub/app-release`, { method: 'POST', body: JSON.stringify({ published: true }) });
+  let downloads = 0;
+  page.on('request', (r) => void (r.url().includes('/cdn/update/') && downloads++));
+  await page.reload();
+  await page.getByTestId('center-update-dialog').waitFor({ timeout: 20_000 });
+  await quickTaps(page, page.getByTestId('update-confirm'), 'triple');
+  await page.waitForFunction(() => window.__sim!.system.installedPackages.length > 0, undefined, { timeout: 15_000 });
+  expect([downloads, await page.evaluate(() => window.__sim!.system.installedPackages.length)]).toEqual([1, 1]);
   await page.context().close();
 });
