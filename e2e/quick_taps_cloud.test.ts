@@ -32,7 +32,7 @@ async function sendsOnce(page: Page, control: string, path: string, done: () => 
   expect(await cloudRequests(path), control).toBe(before + 1);
 }
 
-test('the account and the Sleep tab: a double tap on Login signs in once, on a sound plays it once; three taps on the heart are one favourite', async () => {
+test('the account and the Sleep tab: a double tap on Login signs in once, on a sound plays it once, on each entry opens it once; three taps on the heart are one favourite, on the mix banner one workbench', async () => {
   const page = await onboardToHomeGrid(browser);
   await openTab(page, 3);
   await page.getByTestId('me-account-card').click();
@@ -74,6 +74,25 @@ test('the account and the Sleep tab: a double tap on Login signs in once, on a s
   await page.waitForTimeout(1200);
   expect(await cloudRequests('/api/v1/white-noise-audio-favorites')).toBe(before + 1);
   expect(await toastsSeen(page)).toHaveLength(1);
+  await backTo(page, '/index');
+
+  // The Sleep tab's search and entry cards open once; three taps on the mix banner ask for the tags once.
+  for (const [control, shows] of [
+    ['sleep-search', 'search-white-noise-page'],
+    ['sleep-card-right', 'collection-page'],
+    ['sleep-card-left', 'white-noise-page'],
+  ] as const) {
+    await opensOnce(page, page.getByTestId(control), shows);
+    if (control === 'sleep-card-left') break;
+    // The search page's way back is its Cancel.
+    if (control === 'sleep-search') await page.getByTestId('search-cancel').click();
+    await backTo(page, '/index');
+  }
+  const tags = await cloudRequests('/api/v1/white-noise-audios/tags');
+  await quickTaps(page, page.getByTestId('mix-audio-banner'), 'triple');
+  await boxAtRest(page.getByTestId('mix-audio-page'));
+  expect((await stackPaths(page)).filter((p) => p === '/mixAudio')).toHaveLength(1);
+  expect(await cloudRequests('/api/v1/white-noise-audios/tags')).toBe(tags + 1);
   await page.context().close();
 });
 
