@@ -112,11 +112,11 @@ export const simMethodsSince = (page: Page, from: number) =>
 export const simCallCount = (page: Page) => page.evaluate(() => window.__sim!.calls.length);
 
 /**
- * A call that changes a device (not a read, a registration, an opening or a check, nor the playing sound's
- * progress in the phone's media notification).
+ * A call that changes a device (not a read, a registration, an opening or a check, nor the phone's own
+ * audio session and media notification).
  */
 export const isWrite = (method: string) =>
-  !/^(get|sendGet|register|check|is|query|qorCheck|qorGet|comture(Get|Check|Connect)|sy(Check|Get|Observer)|updateMediaPlaybackService$)/i.test(
+  !/^(get|sendGet|register|check|is|query|qorCheck|qorGet|comture(Get|Check|Connect)|sy(Check|Get|Observer)|updateMediaPlaybackService$|configureAudioSession$)/i.test(
     method,
   );
 
