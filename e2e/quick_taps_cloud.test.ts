@@ -32,7 +32,7 @@ async function sendsOnce(page: Page, control: string, path: string, done: () => 
   expect(await cloudRequests(path), control).toBe(before + 1);
 }
 
-test('the account and the Sleep tab: a double tap on Login signs in once, on a sound plays it once, on each entry opens it once; three taps on the heart are one favourite, on the mix banner one workbench', async () => {
+test('the account and the Sleep tab: a double tap on Login signs in once, on a sound plays it once, on each entry opens it once, on a saved mix plays it once; three taps on the heart are one favourite, on the mix banner one workbench', async () => {
   const page = await onboardToHomeGrid(browser);
   await openTab(page, 3);
   await page.getByTestId('me-account-card').click();
@@ -88,6 +88,19 @@ test('the account and the Sleep tab: a double tap on Login signs in once, on a s
     if (control === 'sleep-search') await page.getByTestId('search-cancel').click();
     await backTo(page, '/index');
   }
+  // A saved mix tapped twice at once is played once, and said at most once to be loading.
+  await watchToasts(page);
+  const mixes = await simCallCount(page);
+  await quickTaps(page, page.getByTestId('white-noise-row-0'), 'double');
+  await page.waitForFunction(
+    (n) => window.__sim!.calls.slice(n).some((c) => c.method === 'setAudioSessionActive'),
+    mixes,
+    { timeout: 10_000 },
+  );
+  // Past the start of the mix: the second tap started nothing more.
+  await page.waitForTimeout(1000);
+  expect((await simMethodsSince(page, mixes)).filter((m) => m === 'drcFreeM4aPlay')).toHaveLength(1);
+  expect((await toastsSeen(page)).length).toBeLessThanOrEqual(1);
   const tags = await cloudRequests('/api/v1/white-noise-audios/tags');
   await quickTaps(page, page.getByTestId('mix-audio-banner'), 'triple');
   await boxAtRest(page.getByTestId('mix-audio-page'));
