@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { boxAtRest, launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { baseUrl } from './file_servers';
@@ -32,7 +32,23 @@ async function sendsOnce(page: Page, control: string, path: string, done: () => 
   expect(await cloudRequests(path), control).toBe(before + 1);
 }
 
-test('the account and the Sleep tab: a double tap on Login signs in once, on a sound plays it once, on each entry opens it once, on a saved mix plays it once; three taps on the heart are one favourite, on the mix banner one workbench', async () => {
+/** A double tap on a sound or mix starts its playing once. */
+async function playsOnce(page: Page, control: Locator): Promise<void> {
+  const from = await simCallCount(page);
+  await quickTaps(page, control, 'double');
+  await page.waitForFunction(
+    (n) => window.__sim!.calls.slice(n).some((c) => c.method === 'setAudioSessionActive'),
+    from,
+    {
+      timeout: 10_000,
+    },
+  );
+  // Past the start of the sound: the second tap started nothing more.
+  await page.waitForTimeout(1000);
+  expect((await simMethodsSince(page, from)).filter((m) => m === 'startMediaPlaybackService')).toHaveLength(1);
+}
+
+test('the account and the Sleep tab: a double tap on Login signs in once, on a sound plays it once, on each entry opens it once, on a found sound or a saved mix plays it once; three taps on the heart are one favourite, on the mix banner one workbench', async () => {
   const page = await onboardToHomeGrid(browser);
   await openTab(page, 3);
   await page.getByTestId('me-account-card').click();
@@ -84,22 +100,17 @@ test('the account and the Sleep tab: a double tap on Login signs in once, on a s
   ] as const) {
     await opensOnce(page, page.getByTestId(control), shows);
     if (control === 'sleep-card-left') break;
-    // The search page's way back is its Cancel.
-    if (control === 'sleep-search') await page.getByTestId('search-cancel').click();
+    if (control === 'sleep-search') {
+      // A sound found, tapped twice at once, plays once; the search page's way back is its Cancel.
+      await page.getByTestId('search-field').fill('Ocean');
+      await playsOnce(page, page.getByTestId('search-results').getByTestId('white-noise-item-0'));
+      await page.getByTestId('search-cancel').click();
+    }
     await backTo(page, '/index');
   }
   // A saved mix tapped twice at once is played once, and said at most once to be loading.
   await watchToasts(page);
-  const mixes = await simCallCount(page);
-  await quickTaps(page, page.getByTestId('white-noise-row-0'), 'double');
-  await page.waitForFunction(
-    (n) => window.__sim!.calls.slice(n).some((c) => c.method === 'setAudioSessionActive'),
-    mixes,
-    { timeout: 10_000 },
-  );
-  // Past the start of the mix: the second tap started nothing more.
-  await page.waitForTimeout(1000);
-  expect((await simMethodsSince(page, mixes)).filter((m) => m === 'drcFreeM4aPlay')).toHaveLength(1);
+  await playsOnce(page, page.getByTestId('white-noise-row-0'));
   expect((await toastsSeen(page)).length).toBeLessThanOrEqual(1);
   const tags = await cloudRequests('/api/v1/white-noise-audios/tags');
   await quickTaps(page, page.getByTestId('mix-audio-banner'), 'triple');
