@@ -17,9 +17,8 @@ const TRIPLE_GAP_MS = 450;
 /**
  * Taps the middle of `control` (or of each control of a list, in order), its box read once at rest, as a
  * finger does that does not wait for the screen: every tap lands where the control was, whatever has come
- * over it since. Answers the time from
- * the first tap to the last. A double that took 40 ms or longer (a machine too busy to send two taps in
- * time) throws, as it would not be the gesture asked for.
+ * over it since. Answers the time from the first tap to the last. A double that took 40 ms or longer (a
+ * machine too busy to send two taps in time) throws, as it would not be the gesture asked for.
  */
 export async function quickTaps(page: Page, control: Locator | Locator[], kind: QuickTaps): Promise<number> {
   const count = kind === 'double' ? 2 : 3;
