@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { boxAtRest } from './browser';
-import { tapBack, topPath } from './device_road';
+import { tapBack, topPath, until } from './device_road';
 import { baseUrl } from './file_servers';
 
 /**
@@ -15,17 +15,22 @@ export type QuickTaps = 'double' | 'triple';
 const TRIPLE_GAP_MS = 450;
 
 /**
- * Taps the middle of `control`, its box read once at rest, as a finger does that does not wait for the
- * screen: every tap lands where the control was, whatever has come over it since. Answers the time from
- * the first tap to the last. A double that took 40 ms or longer (a machine too busy to send two taps in
- * time) throws, as it would not be the gesture asked for.
+ * Taps the middle of `control` (or of each control of a list, in order), its box read once at rest, as a
+ * finger does that does not wait for the screen: every tap lands where the control was, whatever has come
+ * over it since. Answers the time from the first tap to the last. A double that took 40 ms or longer (a
+ * machine too busy to send two taps in time) throws, as it would not be the gesture asked for.
  */
-export async function quickTaps(page: Page, control: Locator, kind: QuickTaps): Promise<number> {
-  // The finger scrolls the control into sight first, as Playwright's own tap does.
-  await control.scrollIntoViewIfNeeded();
-  const box = await boxAtRest(control);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+export async function quickTaps(page: Page, control: Locator | Locator[], kind: QuickTaps): Promise<number> {
+  const count = kind === 'double' ? 2 : 3;
+  // A list of controls is tapped one after the other, a tap each.
+  const controls = Array.isArray(control) ? control : Array<Locator>(count).fill(control);
+  const points: [number, number][] = [];
+  for (const c of controls) {
+    // The finger scrolls the control into sight first, as Playwright's own tap does.
+    await c.scrollIntoViewIfNeeded();
+    const box = await boxAtRest(c);
+    points.push([box.x + box.width / 2, box.y + box.height / 2]);
+  }
   // The page's own record of the touches, read, never acted on.
   await page.evaluate(() => {
     const w = window as unknown as { __touches?: [string, number][] };
@@ -36,16 +41,15 @@ export async function quickTaps(page: Page, control: Locator, kind: QuickTaps): 
   });
   if (kind === 'double') {
     // Both taps are sent at once: each is its touch-down and touch-up, and the screen takes them in order.
-    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
+    await Promise.all(points.map(([x, y]) => page.touchscreen.tap(x, y)));
   } else {
-    for (let i = 0; i < 3; i++) {
+    for (const [i, [x, y]] of points.entries()) {
       // The gaps of a triple are the gesture's own, not a wait on the app.
       if (i > 0) await page.waitForTimeout(TRIPLE_GAP_MS);
       await page.touchscreen.tap(x, y);
     }
   }
   const touches = await page.evaluate(() => (window as unknown as { __touches: [string, number][] }).__touches);
-  const count = kind === 'double' ? 2 : 3;
   const order = touches.map(([type]) => type).join(' ');
   if (order !== Array(count).fill('touchstart touchend').join(' ')) throw new Error(`the taps came as ${order}`);
   const took = touches[touches.length - 2][1] - touches[0][1];
@@ -106,9 +110,12 @@ export const simMethodsSince = (page: Page, from: number) =>
 
 export const simCallCount = (page: Page) => page.evaluate(() => window.__sim!.calls.length);
 
-/** A call that changes a device (not a read, a registration, an opening or a check). */
+/**
+ * A call that changes a device (not a read, a registration, an opening or a check, nor the phone's own
+ * audio session and media notification).
+ */
 export const isWrite = (method: string) =>
-  !/^(get|sendGet|register|check|is|query|qorCheck|qorGet|comture(Get|Check|Connect)|sy(Check|Get|Observer))/i.test(
+  !/^(get|sendGet|register|check|is|query|qorCheck|qorGet|comture(Get|Check|Connect)|sy(Check|Get|Observer)|updateMediaPlaybackService$|configureAudioSession$)/i.test(
     method,
   );
 
@@ -123,8 +130,27 @@ export async function opensOnce(page: Page, control: Locator, shows: string): Pr
   await boxAtRest(page.getByTestId(shows).first()).catch(async (e: unknown) => {
     throw new Error(`${shows} did not come to rest over ${JSON.stringify(await stackPaths(page))}: ${String(e)}`);
   });
-  expect((await stackPaths(page)).length, shows).toBe(before + 1);
+  expect((await stackPaths(page)).length, `${shows} over ${JSON.stringify(await stackPaths(page))}`).toBe(before + 1);
   expect((await simMethodsSince(page, from)).filter(isWrite), shows).toEqual([]);
+}
+
+/** A double tap on `control` asks once (one dialog over the page), and a double tap on Confirm writes once. */
+export async function asksThenWritesOnce(page: Page, control: Locator, write: string): Promise<void> {
+  const depth = (await stackPaths(page)).length;
+  await quickTaps(page, control, 'double');
+  const dialog = page.getByTestId('simple-center-dialog');
+  await boxAtRest(dialog);
+  expect((await stackPaths(page)).length, write).toBe(depth + 1);
+  const writes = await simCalls(page, write);
+  await quickTaps(page, dialog.getByRole('button', { name: 'Confirm' }), 'double');
+  await dialog.waitFor({ state: 'detached' });
+  await until(
+    () => simCalls(page, write),
+    (n) => n > writes,
+  );
+  // Past the write's answer: the second tap sent nothing.
+  await page.waitForTimeout(500);
+  expect(await simCalls(page, write), write).toBe(writes + 1);
 }
 
 /** Back to the page at `path`: pages by their back buttons, a dialog or sheet by its `close` test id. */
@@ -136,4 +162,6 @@ export async function backTo(page: Page, path: string, close = 'dialog-cancel'):
     await page.waitForFunction((n) => window.__navigator!().stack.length < n, depth, { timeout: 5000 });
   }
   await boxAtRest(page.locator(`[data-path="${path}"]`).last());
+  // A dialog or sheet swallows taps until it has gone from sight.
+  await page.waitForFunction(() => !document.querySelector('.tam-leaving-shield'), undefined, { timeout: 5000 });
 }

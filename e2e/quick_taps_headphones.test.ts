@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, linkedByThePhone, onboardToHomeGrid, openDevicePage } from './browser';
-import { ARIA, BREEZE, tapBack } from './device_road';
+import { boxAtRest, launchBrowser, linkedByThePhone, onboardToHomeGrid, openDevicePage } from './browser';
+import { ARIA, BREEZE, ECHO, tapBack, until } from './device_road';
 import {
+  asksThenWritesOnce,
   backTo,
   opensOnce,
   quickTaps,
@@ -55,6 +56,14 @@ test('the headphone page: a double tap opens each page and sheet once; a mode ta
     await backTo(page, '/deviceV3');
   }
 
+  // The touch page: a row opens its wheel once, Apply asks once and its Confirm writes once.
+  await opensOnce(page, page.getByTestId('device-page').locator('[data-part="picture"]').first(), 'touch-page');
+  await page.getByTestId('touch-rows').waitFor({ timeout: 10_000 });
+  await opensOnce(page, page.getByTestId('touch-action-doubleL'), 'wheel-touch-v2');
+  await backTo(page, '/touchV2', 'wheel-cancel');
+  await asksThenWritesOnce(page, page.getByTestId('touch-apply').getByRole('button'), 'setActionV2');
+  await backTo(page, '/deviceV3');
+
   // Each mode tap sends (the card leaves its buttons unguarded); the card ends on the mode the headphone holds.
   for (const mode of [1, 2]) {
     await quickTaps(page, page.getByTestId(`anc-${mode}`), 'double');
@@ -92,6 +101,21 @@ test('second-generation noise cancelling: a double tap on a cycle tile ends with
   await page.waitForTimeout(1500);
   expect(await toastsSeen(page)).toEqual(['Please avoid frequent operations.']);
   await tapBack(page);
+
+  // The fourth touch protocol's knock switch: two taps, two gestures, ending where the earbuds are.
+  await opensOnce(page, page.getByTestId('device-page').locator('[data-part="picture"]').first(), 'touch-page');
+  const knock = page.getByTestId('touch-knock').getByRole('switch');
+  const writes = await simCalls(page, 'setKnockStateV4');
+  await quickTaps(page, knock, 'double');
+  await until(
+    async () => ({
+      shown: await knock.getAttribute('aria-checked'),
+      held: await page.evaluate((a) => window.__sim!.device(a).state.knockState, BREEZE.address),
+      writes: await simCalls(page, 'setKnockStateV4'),
+    }),
+    (v) => v.shown === String(v.held === 1) && v.writes > writes,
+  );
+  await asksThenWritesOnce(page, page.getByTestId('touch-apply').getByRole('button'), 'setActionV4');
   await page.context().close();
 });
 
@@ -107,5 +131,39 @@ test('the home grid: three taps on a headphone card within a second open one dev
   expect((await stackPaths(page)).filter((p) => p === '/deviceV3')).toHaveLength(1);
   const connects = (await simMethodsSince(page, from)).filter((m) => /connect/i.test(m) && !/disconnect/i.test(m));
   expect(new Set(connects).size).toBe(connects.length);
+  await page.context().close();
+});
+
+test('the Jieli headphones: the first touch protocol asks and writes once; a double tap opens the sleep mode page and its library once, three taps one workbench', async () => {
+  const page = await openDevicePage(browser, ECHO.address);
+  await deviceQuiet(page, ECHO.address);
+  await opensOnce(page, page.getByTestId('device-page').locator('[data-part="picture"]').first(), 'touch-page');
+  await page.getByTestId('touch-rows').waitFor({ timeout: 10_000 });
+  await opensOnce(page, page.getByTestId('touch-action-pausePlay'), 'wheel-touch');
+  await backTo(page, '/touchV1', 'wheel-cancel');
+  await asksThenWritesOnce(page, page.getByTestId('touch-apply').getByRole('button'), 'setButtonActions');
+  await backTo(page, '/deviceV3');
+
+  // The sleep mode page reads the headphones' storage as it opens: each of its commands once.
+  const depth = (await stackPaths(page)).length;
+  const from = await simCallCount(page);
+  await quickTaps(page, page.locator('[data-row="/sleepmode"]'), 'double');
+  await boxAtRest(page.getByTestId('sleep-mode-page'));
+  await page.getByTestId('sleep-library-card').waitFor();
+  expect((await stackPaths(page)).length).toBe(depth + 1);
+  const commands = await page.evaluate(
+    (n) =>
+      window
+        .__sim!.calls.slice(n)
+        .filter((c) => c.method === 'sendAudioFileStorageCommand')
+        .map((c) => JSON.stringify(c.args)),
+    from,
+  );
+  expect(commands.length).toBeGreaterThan(0);
+  expect(new Set(commands).size).toBe(commands.length);
+  await opensOnce(page, page.getByTestId('sleep-library-card'), 'sleep-page');
+  await quickTaps(page, page.getByTestId('sleep-card-right'), 'triple');
+  await boxAtRest(page.getByTestId('mix-audio-page'));
+  expect((await stackPaths(page)).filter((p) => p === '/mixAudio')).toHaveLength(1);
   await page.context().close();
 });

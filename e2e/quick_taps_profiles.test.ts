@@ -4,7 +4,9 @@ import { boxAtRest, launchBrowser, openDevicePage } from './browser';
 import { signInFromCurveSheet } from './login_road';
 import { ARIA, reachDevicePage, topPath, until } from './device_road';
 import {
+  backTo,
   isWrite,
+  opensOnce,
   quickTaps,
   simCallCount,
   simCalls,
@@ -81,13 +83,20 @@ test('the firmware page: a double tap on Update Now asks once, and a double tap 
   await page.context().close();
 });
 
-test('the PEQ editor: a double tap on Apply or Reset asks once, and a double tap on Confirm applies once', async () => {
+test('the PEQ editor: Target opens once, AutoEQ runs once; a double tap on Apply or Reset asks once, and a double tap on Confirm applies once', async () => {
   const page = await openDevicePage(browser, ARIA.address);
   await page.locator('[data-testid="function-rows"] [data-row="/vov"]').click();
   await signInFromCurveSheet(page);
   await page.getByTestId('vov-curve').first().click();
   await page.getByTestId('peq-bt-page').waitFor({ timeout: 10_000 });
   await page.getByTestId('gain-slider-9').waitFor({ timeout: 10_000 });
+  // Target opens its picker once; three taps on AutoEQ within its cooldown run it once.
+  await opensOnce(page, page.getByTestId('curve-item-target'), 'curve-picker');
+  await backTo(page, '/peqSettingBTV3', 'curve-picker-close');
+  await watchToasts(page);
+  await quickTaps(page, page.getByTestId('curve-item-autoeq'), 'triple');
+  await page.getByRole('status').filter({ hasText: 'Waiting...' }).waitFor({ state: 'detached', timeout: 10_000 });
+  expect((await toastsSeen(page)).filter((t) => t === 'Waiting...')).toHaveLength(1);
   // A gain raised by a drag, so that Apply has something to send.
   const box = await boxAtRest(page.getByTestId('gain-slider-1'));
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

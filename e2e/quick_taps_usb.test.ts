@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { boxAtRest, launchBrowser, onboardToHomeGrid } from './browser';
 import { until } from './device_road';
-import { backTo, opensOnce, quickTaps, simCalls, stackPaths } from './quick_taps';
+import { asksThenWritesOnce, backTo, opensOnce, quickTaps, simCalls, stackPaths } from './quick_taps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,11 +14,12 @@ afterAll(async () => {
 
 const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]';
 
-async function openUsbPage(page: Page, model: string): Promise<void> {
+/** `firstVisit`: the USB page's first tips come over it (once per app start). */
+async function openUsbPage(page: Page, model: string, firstVisit = true): Promise<void> {
   await page.evaluate((m) => window.__sim!.plugUsb(m), model);
   await page.locator(USB_CARD).click();
   await page.getByTestId('usb-device-page').waitFor({ timeout: 30_000 });
-  if (!model.includes('CD1')) {
+  if (firstVisit && !model.includes('CD1')) {
     await page.getByTestId('center-tips-dialog').waitFor();
     await page.getByTestId('tips-ok').click();
     await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
@@ -106,5 +107,100 @@ test('the Comtrue DAC: a double tap opens each choice page once, a double tap on
     expect(await simCalls(page, write), setting).toBe(writes + 1);
     await backTo(page, '/usbDevice');
   }
+  await page.context().close();
+});
+
+/** A switch tapped twice is two gestures: it ends on what the dongle holds, read by `held`. */
+async function switchEndsWhereHeld(page: Page, control: Locator, write: string, held: () => Promise<unknown>) {
+  const writes = await simCalls(page, write);
+  await quickTaps(page, control, 'double');
+  await until(
+    async () => ({
+      shown: await control.getAttribute('aria-checked'),
+      held: String(await held()),
+      writes: await simCalls(page, write),
+    }),
+    (v) => v.shown === v.held && v.writes > writes,
+  );
+}
+
+const qorLive = (page: Page, model: string) =>
+  page.evaluate((m) => structuredClone(window.__sim!.usb.device(m).live.qor!), model);
+
+test('the Qor 5 dongle: its noise-cancelling, touch and headset pages open once per double tap, and each button sends once', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, 'Tamber QH1');
+  const top = () => page.locator('.tam-route').last();
+
+  await opensOnce(page, page.getByTestId('usb-anc-card').getByRole('button', { name: 'ANC Settings' }), 'qor-anc-page');
+  await until(
+    () => top().getByTestId('qor-anc-mode').textContent(),
+    (t) => t?.startsWith('ANC ON') ?? false,
+  );
+  // A write the dongle takes a while to answer: the second tap lands while it runs.
+  await page.evaluate(() => window.__sim!.delay('setQorAncMode', 300));
+  const modes = await simCalls(page, 'setQorAncMode');
+  await quickTaps(page, top().getByTestId('qor-anc-mode-3'), 'double');
+  await until(
+    () => top().getByTestId('qor-anc-mode').textContent(),
+    (t) => t?.startsWith('AntiWind') ?? false,
+  );
+  expect(await simCalls(page, 'setQorAncMode')).toBe(modes + 1);
+  await page.evaluate(() => window.__sim!.clearFaults());
+  await backTo(page, '/usbDevice');
+
+  await opensOnce(page, page.getByTestId('usb-device-page').locator('[data-part="picture"]').first(), 'qor-touch-page');
+  await top().getByTestId('qor-touch-rows').waitFor({ timeout: 10_000 });
+  await opensOnce(page, top().getByTestId('qor-touch-singleL-value'), 'wheel-touch-v3');
+  await backTo(page, '/qorTouchUSB', 'wheel-cancel');
+  await asksThenWritesOnce(page, top().getByTestId('touch-apply').getByRole('button'), 'setQorButtonActions');
+  await backTo(page, '/usbDevice');
+
+  await opensOnce(page, page.getByTestId('usb-headset-row'), 'qor-headset-setting-page');
+  const led = top().getByTestId('qor-led-row').getByRole('switch');
+  await switchEndsWhereHeld(page, led, 'setQorLedState', async () => (await qorLive(page, 'Tamber QH1')).led);
+  await opensOnce(page, top().getByTestId('qor-prompt-tone-row'), 'qor-prompt-tone-page');
+  await page.context().close();
+});
+
+/** Leaves the USB page for the home grid and pulls the dongle out. */
+async function unplug(page: Page): Promise<void> {
+  await backTo(page, '/index');
+  await page.evaluate(() => window.__sim!.unplugUsb());
+  await page.getByTestId('usb-device-page').waitFor({ state: 'detached' });
+}
+
+test('the BU1, QH2 and JW1 dongles: a double tap opens each page and dialog once, a preset gain tapped twice ends where the dongle is, one voice pack is written once', async () => {
+  const page = await onboardToHomeGrid(browser);
+  const top = () => page.locator('.tam-route').last();
+  await openUsbPage(page, 'Tamber BU1');
+  await opensOnce(page, page.getByTestId('usb-device-help'), 'center-tips-dialog');
+  await backTo(page, '/usbDevice', 'tips-ok');
+  await opensOnce(page, page.getByTestId('usb-profile-row'), 'profile-centre-page');
+  await unplug(page);
+
+  await openUsbPage(page, 'Tamber QH2', false);
+  // The card is drawn anew once the dongle's gain has been read.
+  await page.getByTestId('usb-preset-gain-2').waitFor({ timeout: 10_000 });
+  const header = page.getByTestId('usb-preset-gain-card').getByRole('button', { name: 'Function Settings' });
+  await opensOnce(page, header, 'qor-headset-setting-page');
+  await backTo(page, '/usbDevice');
+  // Each tap is a gesture of its own: the card ends on the gain the dongle holds.
+  const writes = await simCalls(page, 'setQorPresetGain');
+  await quickTaps(page, page.getByTestId('usb-preset-gain-1'), 'double');
+  await until(
+    async () => ({
+      pressed: await page.getByTestId('usb-preset-gain-1').getAttribute('aria-pressed'),
+      held: (await qorLive(page, 'Tamber QH2')).presetGain,
+      writes: await simCalls(page, 'setQorPresetGain'),
+    }),
+    (v) => v.pressed === 'true' && v.held === 1 && v.writes > writes,
+  );
+  await unplug(page);
+
+  await openUsbPage(page, 'Tamber JW1', false);
+  await opensOnce(page, page.getByTestId('usb-voice-row'), 'voice-page');
+  await top().getByTestId('voice-pack-2').waitFor({ timeout: 10_000 });
+  await asksThenWritesOnce(page, top().getByTestId('voice-use-0'), 'setQorPromptToneInfo');
   await page.context().close();
 });
