@@ -11,8 +11,8 @@ import { baseUrl } from './file_servers';
  */
 export type QuickTaps = 'double' | 'triple';
 
-/** The gap between the taps of a triple: three taps, the last some 900 ms after the first. */
-const TRIPLE_GAP_MS = 450;
+/** The gap between the taps of a triple: three taps, the last some 600 ms after the first. */
+const TRIPLE_GAP_MS = 300;
 
 /**
  * Taps the middle of `control` (or of each control of a list, in order), its box read once at rest, as a
