@@ -375,6 +375,29 @@ describe('a write under way when the session changes', () => {
     },
   );
 
+  it('a removal that lands after the write limit and another login keeps that login stored', async () => {
+    await login();
+    const inner = new BrowserSecretStore(null);
+    let land: () => void = () => {};
+    let holding = true;
+    setSecretStore({
+      get: (k) => inner.get(k),
+      set: (k, v) => inner.set(k, v),
+      remove: (k) =>
+        holding ? new Promise<void>((r) => (land = () => void inner.remove(k).then(r))) : inner.remove(k),
+    });
+    void signOut();
+    await vi.advanceTimersByTimeAsync(0);
+    holding = false;
+    const next = otherLogin();
+    await vi.advanceTimersByTimeAsync(SESSION_WRITE_LIMIT_MS);
+    await next;
+    land();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await SessionStore.load()).toMatchObject({ uuid: 'u2', token: 'b1', refreshToken: 'rb' });
+    expect(await TamSpUtils.get(TOKEN_SAVED_AT)).toBe(T0 + SESSION_WRITE_LIMIT_MS);
+  });
+
   it('a time entry that lands after the write limit and a sign-out is removed', async () => {
     const save = TamSpUtils.save.bind(TamSpUtils);
     let land: () => void = () => {};
