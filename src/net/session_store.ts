@@ -86,16 +86,29 @@ async function putSecret(key: string, value: string | undefined): Promise<void> 
   else await secretStore().remove(key);
 }
 
+const always = (): boolean => true;
+
+/** Runs `steps` one after another, each only while `live` still holds. */
+export async function runWhile(live: () => boolean, steps: (() => Promise<void>)[]): Promise<void> {
+  for (const step of steps) {
+    if (!live()) return;
+    await step();
+  }
+}
+
 /**
  * The signed-in record across runs. Its token and refresh token go to the
  * secret store; the other ten fields stay in the preference "TOKEN_INFO" as
  * the record's JSON form, with the two secrets written as null.
  */
 export const SessionStore = {
-  async save(record: Data): Promise<void> {
-    await putSecret(SECRET_KEYS.token, record.token);
-    await putSecret(SECRET_KEYS.refreshToken, record.refreshToken);
-    await TamSpUtils.save(TOKEN_INFO_KEY, JSON.stringify({ ...record.toJson(), token: null, refreshToken: null }));
+  /** Each step runs only while `live` holds, so a write overtaken by a sign-out stops where it is. */
+  async save(record: Data, live: () => boolean = always): Promise<void> {
+    await runWhile(live, [
+      () => putSecret(SECRET_KEYS.token, record.token),
+      () => putSecret(SECRET_KEYS.refreshToken, record.refreshToken),
+      () => TamSpUtils.save(TOKEN_INFO_KEY, JSON.stringify({ ...record.toJson(), token: null, refreshToken: null })),
+    ]);
   },
 
   /** The stored record with its secrets, or null when nobody is signed in or the entry does not read. */
@@ -134,9 +147,11 @@ export const SessionStore = {
     return new Data({ ...stored, token, refreshToken });
   },
 
-  async clear(): Promise<void> {
-    await secretStore().remove(SECRET_KEYS.token);
-    await secretStore().remove(SECRET_KEYS.refreshToken);
-    await TamSpUtils.remove(TOKEN_INFO_KEY);
+  async clear(live: () => boolean = always): Promise<void> {
+    await runWhile(live, [
+      () => secretStore().remove(SECRET_KEYS.token),
+      () => secretStore().remove(SECRET_KEYS.refreshToken),
+      () => TamSpUtils.remove(TOKEN_INFO_KEY),
+    ]);
   },
 };

@@ -146,6 +146,22 @@ describe('the phone number the cloud knows', () => {
     expect((await SessionStore.load())?.phone).toBeUndefined();
   });
 
+  it.each([
+    ['a sign-out', () => TokenManager.forget()],
+    [
+      'another login',
+      () => TokenManager.saveTokenAfterLogin(new Data({ token: 'b1', refreshToken: 'rb', uuid: 'uB' })),
+    ],
+  ])('shows no error of a late answer after %s', async (_n, change) => {
+    let answer!: (l: Login) => void;
+    vi.spyOn(http, 'getUserInfo').mockImplementation(() => new Promise<Login>((r) => (answer = r)));
+    const sync = syncDatabasePhone('u1');
+    await change();
+    answer(Login.fromJson({ code: 500, desc: 'busy' }));
+    await sync;
+    expect(show).not.toHaveBeenCalled();
+  });
+
   it('clears an account the cloud does not know (6001)', async () => {
     vi.spyOn(http, 'getUserInfo').mockResolvedValue(Login.fromJson({ code: 6001 }));
     await syncDatabasePhone('u1');

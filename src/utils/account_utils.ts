@@ -110,7 +110,7 @@ export function syncDatabasePhone(uuid: string): Promise<void> {
         if (phone && sameUser(uuid)) setPhone(phone);
       } else if (code === 6001) {
         if (sameUser(uuid)) await _clearLoginState(S.current.tips_6001);
-      } else if (code !== 401 && code !== 403) {
+      } else if (code !== 401 && code !== 403 && sameUser(uuid)) {
         // A refused session is the deletion check's to handle, not an error to show.
         accountToast(`Error: ${code ?? ''}: ${reply.desc ?? ''}`);
       }

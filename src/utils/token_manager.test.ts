@@ -4,8 +4,8 @@ import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { TokenEvent } from '../event/account_events';
 import { eventBus } from '../event/event_bus';
 import { CloudError } from '../net/cloud_error';
-import { Data, Refresh } from '../net/bean/login';
-import { BrowserSecretStore, SessionStore, setSecretStore } from '../net/session_store';
+import { Data, Refresh, RefreshData } from '../net/bean/login';
+import { BrowserSecretStore, secretStore, SessionStore, setSecretStore } from '../net/session_store';
 import { MinuteTicker } from './minute_ticker';
 import {
   readTimeKey,
@@ -58,6 +58,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   off();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -260,6 +261,10 @@ describe('a write under way when the session changes', () => {
         gated ? new Promise<void>((r) => held.push(() => void inner.set(k, v).then(r))) : inner.set(k, v),
     });
     return {
+      /** Later writes go through; the ones held so far stay held. */
+      letThrough() {
+        gated = false;
+      },
       async release() {
         gated = false;
         while (held.length) {
@@ -334,5 +339,106 @@ describe('a write under way when the session changes', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(out).toBe(true);
     expect(await TamSpUtils.get(TOKEN_SAVED_AT)).toBeUndefined();
+  });
+
+  const login = () => TokenManager.saveTokenAfterLogin(record());
+  const otherLogin = () => TokenManager.saveTokenAfterLogin(record({ uuid: 'u2', token: 'b1', refreshToken: 'rb' }));
+  const signOut = () => TokenManager.forget();
+  const clearing = () => TokenManager.clearToken();
+  const edit = () => TokenManager.storeRecord();
+  const nothing = async () => {};
+  it.each([
+    ['a login', 'a sign-out', nothing, login, signOut, null],
+    ['a login', 'a clearing', nothing, login, clearing, null],
+    ['a login', 'another login', nothing, login, otherLogin, 'b1'],
+    ['an edit', 'a sign-out', login, edit, signOut, null],
+    ['an edit', 'another login', login, edit, otherLogin, 'b1'],
+  ])(
+    '%s whose secret lands after the write limit, past %s, leaves nothing of it',
+    async (_w, _o, before, slow, overtake, tokenAfter) => {
+      await before();
+      const store = gatedStore();
+      void slow();
+      await vi.advanceTimersByTimeAsync(0);
+      store.letThrough();
+      const overtaken = overtake();
+      await vi.advanceTimersByTimeAsync(SESSION_WRITE_LIMIT_MS);
+      await overtaken;
+      await vi.advanceTimersByTimeAsync(2000);
+      await store.release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(Constant.tokenInfo?.token ?? null).toBe(tokenAfter);
+      expect((await SessionStore.load())?.token ?? null).toBe(tokenAfter);
+      expect(await secretStore().get('TOKEN_INFO.token')).toBe(tokenAfter);
+      // The times of the login that overtook, not of the late write.
+      expect(await TamSpUtils.get(TOKEN_SAVED_AT)).toBe(tokenAfter ? T0 + SESSION_WRITE_LIMIT_MS : undefined);
+    },
+  );
+
+  it('a removal that lands after the write limit and another login keeps that login stored', async () => {
+    await login();
+    const inner = new BrowserSecretStore(null);
+    let land: () => void = () => {};
+    let holding = true;
+    setSecretStore({
+      get: (k) => inner.get(k),
+      set: (k, v) => inner.set(k, v),
+      remove: (k) =>
+        holding ? new Promise<void>((r) => (land = () => void inner.remove(k).then(r))) : inner.remove(k),
+    });
+    void signOut();
+    await vi.advanceTimersByTimeAsync(0);
+    holding = false;
+    const next = otherLogin();
+    await vi.advanceTimersByTimeAsync(SESSION_WRITE_LIMIT_MS);
+    await next;
+    land();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await SessionStore.load()).toMatchObject({ uuid: 'u2', token: 'b1', refreshToken: 'rb' });
+    expect(await TamSpUtils.get(TOKEN_SAVED_AT)).toBe(T0 + SESSION_WRITE_LIMIT_MS);
+  });
+
+  it('a time entry that lands after the write limit and a sign-out is removed', async () => {
+    const save = TamSpUtils.save.bind(TamSpUtils);
+    let land: () => void = () => {};
+    vi.spyOn(TamSpUtils, 'save').mockImplementation((key, value) =>
+      key === TOKEN_SAVED_AT
+        ? new Promise<void>((r) => (land = () => void save(key, value).then(r)))
+        : save(key, value),
+    );
+    void TokenManager.saveTokenAfterLogin(record());
+    await vi.advanceTimersByTimeAsync(0);
+    const out = TokenManager.forget();
+    await vi.advanceTimersByTimeAsync(SESSION_WRITE_LIMIT_MS);
+    await out;
+    land();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await TamSpUtils.get(TOKEN_SAVED_AT)).toBeUndefined();
+    expect(await SessionStore.load()).toBeNull();
+  });
+
+  it('a refresh asked for while a clearing waits behind a slow write stores nothing', async () => {
+    await TokenManager.saveTokenAfterLogin(record());
+    const cloud = fakeCloud({ checkExpired: vi.fn(async () => true) });
+    const store = gatedStore();
+    void TokenManager.storeRecord();
+    await vi.advanceTimersByTimeAsync(0);
+    const cleared = TokenManager.clearToken();
+    const refreshed = TokenManager.maybeRefresh();
+    await vi.advanceTimersByTimeAsync(0);
+    await store.release();
+    await cleared;
+    expect(await refreshed).toBe(false);
+    expect(cloud.refreshToken).not.toHaveBeenCalled();
+    expect(Constant.tokenInfo).toBeNull();
+    expect(await SessionStore.load()).toBeNull();
+  });
+
+  it('a renewed token with no session held makes no session', async () => {
+    await TokenManager.saveToken(RefreshData.fromJson({ token: 'a2', refreshToken: 'r2' }));
+    expect(Constant.tokenInfo).toBeNull();
+    expect(await SessionStore.load()).toBeNull();
+    expect(await TamSpUtils.get(TOKEN_SAVED_AT)).toBeUndefined();
+    expect(events).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { isSuccessCode } from '../net/bean/record';
 import { Data, type Refresh, type RefreshData } from '../net/bean/login';
 import { CloudError } from '../net/cloud_error';
 import { HttpUtils } from '../net/http_utils';
-import { SessionStore } from '../net/session_store';
+import { runWhile, SessionStore } from '../net/session_store';
 
 export const TOKEN_SAVED_AT = 'TOKEN_SAVED_AT';
 export const TOKEN_EXPIRES_AT = 'TOKEN_EXPIRES_AT';
@@ -39,6 +39,16 @@ export function readTimeKey(v: PrefValue | undefined): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** The two time entries of a stored access token. */
+interface TokenTimes {
+  savedAt: number;
+  expiresAt: number;
+}
+
+function timesOf(now: number, lifetimeS: number): TokenTimes {
+  return { savedAt: now, expiresAt: now + lifetimeS * 1000 };
+}
+
 function lifetimeOf(...candidates: (number | undefined)[]): number {
   for (const c of candidates) if (typeof c === 'number' && Number.isFinite(c)) return Math.trunc(c);
   return DEFAULT_LIFETIME_S;
@@ -62,6 +72,8 @@ export class TokenManager {
   /** The last expiry check found the token expired at the server. */
   private static _serverExpired = false;
   private static _dead = false;
+  /** The time entries last stored for the session held now; none while signed out. */
+  private static _times: TokenTimes | null = null;
 
   /**
    * The access token is expired at the server and the cloud refused to renew
@@ -83,11 +95,41 @@ export class TokenManager {
     return run;
   }
 
-  private static async _writeSession(record: Data, lifetimeS: number): Promise<void> {
-    const now = TokenManager.clock.now();
-    await SessionStore.save(record);
-    await TamSpUtils.save(TOKEN_EXPIRES_AT, now + lifetimeS * 1000);
-    await TamSpUtils.save(TOKEN_SAVED_AT, now);
+  /**
+   * Stores `record` (and `times`, when given) step by step while `generation`
+   * lasts; true when all of it was stored under it. A store slower than the
+   * write limit lets a sign-out or a login run before this write ends: the step
+   * that lands late is then undone by storing the session of now over it.
+   */
+  private static async _writeSession(generation: number, record: Data, times: TokenTimes | null): Promise<boolean> {
+    const live = () => generation === TokenManager._generation;
+    await SessionStore.save(record, live);
+    if (times)
+      await runWhile(live, [
+        () => TamSpUtils.save(TOKEN_EXPIRES_AT, times.expiresAt),
+        () => TamSpUtils.save(TOKEN_SAVED_AT, times.savedAt),
+      ]);
+    if (live()) return true;
+    TokenManager._settleLater();
+    return false;
+  }
+
+  /** Removes the session entries while `generation` lasts; a late step is undone likewise. */
+  private static async _removeStored(generation: number): Promise<void> {
+    const live = () => generation === TokenManager._generation;
+    await SessionStore.clear(live);
+    await runWhile(live, [() => TamSpUtils.remove(TOKEN_SAVED_AT), () => TamSpUtils.remove(TOKEN_EXPIRES_AT)]);
+    if (!live()) TokenManager._settleLater();
+  }
+
+  /** Queues a write of the session as it is now: the held record, or no entries at all. */
+  private static _settleLater(): void {
+    void TokenManager._serial(async () => {
+      const generation = TokenManager._generation;
+      const held = Constant.tokenInfo;
+      if (held) await TokenManager._writeSession(generation, held, TokenManager._times);
+      else await TokenManager._removeStored(generation);
+    }).catch(() => undefined);
   }
 
   /**
@@ -98,7 +140,7 @@ export class TokenManager {
     const generation = TokenManager._generation;
     return TokenManager._serial(async () => {
       const held = Constant.tokenInfo;
-      if (generation === TokenManager._generation && held) await SessionStore.save(held);
+      if (generation === TokenManager._generation && held) await TokenManager._writeSession(generation, held, null);
     });
   }
 
@@ -109,8 +151,10 @@ export class TokenManager {
     let stored = false;
     await TokenManager._serial(async () => {
       if (generation !== TokenManager._generation) return;
-      await TokenManager._writeSession(record, lifetimeOf(record.accessTokenExpiresIn));
-      if (generation !== TokenManager._generation) return; // signed out or in again meanwhile
+      const times = timesOf(TokenManager.clock.now(), lifetimeOf(record.accessTokenExpiresIn));
+      // False: signed out or in again meanwhile.
+      if (!(await TokenManager._writeSession(generation, record, times))) return;
+      TokenManager._times = times;
       Constant.user.setToken(record, 'signedIn');
       stored = true;
     });
@@ -126,11 +170,13 @@ export class TokenManager {
   private static async _saveToken(data: RefreshData, generation: number): Promise<boolean> {
     let stored = false;
     await TokenManager._serial(async () => {
-      const prev = (await TokenManager._loadPrev()) ?? new Data({});
-      if (generation !== TokenManager._generation) return;
+      // Only the held record is renewed: a token alone makes no session.
+      const prev = Constant.tokenInfo;
+      if (!prev || generation !== TokenManager._generation) return;
       const next = prev.mergePatch(data);
-      await TokenManager._writeSession(next, lifetimeOf(data.accessTokenExpiresIn, next.accessTokenExpiresIn));
-      if (generation !== TokenManager._generation) return;
+      const times = timesOf(TokenManager.clock.now(), lifetimeOf(data.accessTokenExpiresIn, next.accessTokenExpiresIn));
+      if (!(await TokenManager._writeSession(generation, next, times))) return;
+      TokenManager._times = times;
       // An edit made while the write ran is kept; its own save follows this one.
       Constant.user.setToken((Constant.tokenInfo ?? prev).mergePatch(data), 'renewed');
       stored = true;
@@ -143,10 +189,13 @@ export class TokenManager {
 
   /** Forgets the session and its stored entries; the app rebuilds from its first route. */
   static async clearToken(): Promise<void> {
-    TokenManager._generation++;
+    const generation = ++TokenManager._generation;
     TokenManager._dead = false;
-    await TokenManager._serial(TokenManager._removeStored);
+    TokenManager._times = null;
+    // Signed out before the removal waits behind a running write, so that no
+    // refresh starts meanwhile and stores the session again.
     Constant.user.setToken(null, 'signedOut');
+    await TokenManager._serial(() => TokenManager._removeStored(generation));
     Constant.logoutEpoch.value = Constant.logoutEpoch.value + 1;
   }
 
@@ -155,16 +204,11 @@ export class TokenManager {
    * a refresh under way is dropped and every stored entry goes.
    */
   static async forget(): Promise<void> {
-    TokenManager._generation++;
+    const generation = ++TokenManager._generation;
     TokenManager._dead = false;
+    TokenManager._times = null;
     Constant.user.setToken(null, 'signedOut');
-    await TokenManager._serial(TokenManager._removeStored);
-  }
-
-  private static async _removeStored(): Promise<void> {
-    await SessionStore.clear();
-    await TamSpUtils.remove(TOKEN_SAVED_AT);
-    await TamSpUtils.remove(TOKEN_EXPIRES_AT);
+    await TokenManager._serial(() => TokenManager._removeStored(generation));
   }
 
   /** Renews the token when due; true only when a new token was stored. */
@@ -248,6 +292,7 @@ export class TokenManager {
     TokenManager._refreshFuture = null;
     TokenManager._serverExpired = false;
     TokenManager._dead = false;
+    TokenManager._times = null;
     TokenManager._writes = Promise.resolve();
     TokenManager.cloud = httpCloud;
     TokenManager.clock = systemClock;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
-import { LogoutEvent } from '../../../event/account_events';
+import { LogoutEvent, TokenEvent } from '../../../event/account_events';
 import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
 import type { Navigator } from '../../../navigation/navigator';
@@ -22,8 +22,9 @@ import PickAvatarPage from './pick_avatar_page';
 import { resendWait } from './resend_wait';
 import SecurityVerifyPage from './security_verify_page';
 import SettingPage from './setting_page';
-import UserInfoPage from './user_info_page';
+import UserInfoPage, { submitNickname } from './user_info_page';
 import { appendFilePath } from '../../../utils/device_utils';
+import { TokenManager } from '../../../utils/token_manager';
 
 const dialogs = vi.hoisted(() => ({ update: vi.fn(async () => undefined) }));
 vi.mock('../../../dialog/dialog_utils', async (original) => ({
@@ -165,6 +166,31 @@ describe('the account page', () => {
     expect((await storedRecord()).nickname).toBe(kept);
     expect(screen.getByTestId('user-info-nick').textContent).toContain(kept);
     expect(toasts).toContain(toast);
+  });
+
+  it.each<[string, () => Promise<unknown>, Base]>([
+    ['accepted after a sign-out', () => TokenManager.forget(), base(200)],
+    [
+      'accepted after another login',
+      () => TokenManager.saveTokenAfterLogin(new Data({ token: 'b1', uuid: 'u2' })),
+      base(200),
+    ],
+    ['refused after a sign-out', () => TokenManager.forget(), base(1002, 'too long')],
+  ])('a nickname change %s says nothing and changes nothing', async (_, change, reply) => {
+    let answer: (b: Base) => void = () => {};
+    vi.spyOn(http, 'modifyUserInfo').mockImplementation(() => new Promise<Base>((r) => (answer = r)));
+    const changes: boolean[] = [];
+    const off = eventBus.on(TokenEvent, (e) => changes.push(e.userChanged));
+    const sent = submitNickname('New');
+    await change();
+    changes.length = 0;
+    answer(reply);
+    await sent;
+    await advance(0);
+    off();
+    expect(toasts).toEqual([]);
+    expect(changes).toEqual([]);
+    expect(Constant.tokenInfo?.nickname).toBeUndefined();
   });
 
   it('signs out after the confirmation even when the cloud refuses, and returns to the Me tab', async () => {

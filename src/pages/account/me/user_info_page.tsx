@@ -33,12 +33,14 @@ export async function submitNickname(nick: string): Promise<void> {
   } catch {
     return;
   }
+  // The session may have ended or changed hands while the request ran: then
+  // the answer concerns nobody signed in now.
+  if (Constant.tokenInfo?.uuid !== uuid) return;
   if (!isSuccessCode(reply.code)) {
     showToast(codeAndDesc(s.toast_modify_user_info_failed, reply.code, reply.desc));
     return;
   }
-  // The session may have ended or changed hands while the request ran.
-  if (Constant.tokenInfo?.uuid === uuid) updateSessionRecord({ nickname: nick });
+  updateSessionRecord({ nickname: nick });
   eventBus.fire(new TokenEvent(true));
   showToast(s.toast_modify_user_info_success);
 }
