@@ -23,6 +23,7 @@ import { resendWait } from './resend_wait';
 import SecurityVerifyPage from './security_verify_page';
 import SettingPage from './setting_page';
 import UserInfoPage, { submitNickname } from './user_info_page';
+import { saveAvatar } from './pick_avatar_page';
 import { appendFilePath } from '../../../utils/device_utils';
 import { TokenManager } from '../../../utils/token_manager';
 
@@ -176,12 +177,22 @@ describe('the account page', () => {
       base(200),
     ],
     ['refused after a sign-out', () => TokenManager.forget(), base(1002, 'too long')],
-  ])('a nickname change %s says nothing and changes nothing', async (_, change, reply) => {
+  ])('a nickname or picture change %s says nothing and changes nothing', async (_, change, reply) => {
+    for (const submit of [() => submitNickname('New'), () => saveAvatar('avatar/new.png')]) {
+      await TokenManager.saveTokenAfterLogin(new Data({ token: 'a1', uuid: 'u1' }));
+      toasts.length = 0;
+      await changeDuring(submit, change, reply);
+      expect(Constant.tokenInfo?.profilepic).toBeUndefined();
+    }
+  });
+
+  /** Sends a change of the user's record, makes `change` while it runs, then answers it with `reply`. */
+  async function changeDuring(submit: () => Promise<unknown>, change: () => Promise<unknown>, reply: Base) {
     let answer: (b: Base) => void = () => {};
     vi.spyOn(http, 'modifyUserInfo').mockImplementation(() => new Promise<Base>((r) => (answer = r)));
     const changes: boolean[] = [];
     const off = eventBus.on(TokenEvent, (e) => changes.push(e.userChanged));
-    const sent = submitNickname('New');
+    const sent = submit();
     await change();
     changes.length = 0;
     answer(reply);
@@ -191,7 +202,7 @@ describe('the account page', () => {
     expect(toasts).toEqual([]);
     expect(changes).toEqual([]);
     expect(Constant.tokenInfo?.nickname).toBeUndefined();
-  });
+  }
 
   it('signs out after the confirmation even when the cloud refuses, and returns to the Me tab', async () => {
     vi.spyOn(http, 'logout').mockResolvedValue(base(401, 'expired'));

@@ -35,11 +35,13 @@ export async function saveAvatar(key: string): Promise<boolean> {
   } catch {
     return false;
   }
+  // The session may have ended or changed hands while the request ran: then the answer concerns nobody signed in now.
+  if (Constant.tokenInfo?.uuid !== uuid) return false;
   if (!isSuccessCode(reply.code)) {
     showToast(codeAndDesc(s.toast_modify_user_info_failed, reply.code, reply.desc));
     return false;
   }
-  if (Constant.tokenInfo?.uuid === uuid) updateSessionRecord({ profilepic: key });
+  updateSessionRecord({ profilepic: key });
   eventBus.fire(new TokenEvent(true));
   showToast(s.toast_modify_user_info_success);
   return true;
