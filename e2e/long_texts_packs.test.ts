@@ -20,7 +20,7 @@ const back = async (page: Page, id: string) => {
 };
 
 test.each(LANGUAGES)(
-  'voice packs and prompt-tone packs hold long names, in %s: the voice page and the prompt-tone sheet',
+  'voice packs and prompt-tone packs hold long names, in %s: the voice page and both prompt-tone sheets',
   async (language) => {
     const page = await longTextsHome(browser, language);
     await linkedByThePhone(page, ARIA.address);
@@ -29,6 +29,16 @@ test.each(LANGUAGES)(
     await lookedAt(page.getByTestId('voice-page'), page.getByTestId('voice-pack-1'), 'voice packs');
     expect(((await page.getByTestId('voice-pack-1').textContent()) ?? '').length).toBeGreaterThan(79);
     await back(page, 'voice-page');
+
+    // The legacy prompt-tone sheet: a language the app has no name for is labelled by the entry's long name.
+    await openHeadsetSettings(page);
+    await page.getByTestId('row-promptTone').click();
+    const legacy = page.getByTestId('prompt-tone-sheet');
+    await lookedAt(legacy, legacy.getByRole('option').last(), 'legacy prompt tones');
+    expect(((await legacy.getByRole('option').last().textContent()) ?? '').length).toBeGreaterThan(79);
+    await legacy.getByTestId('prompt-tone-cancel').click();
+    await legacy.waitFor({ state: 'detached' });
+    await back(page, 'headset-page');
     await back(page, 'device-page');
 
     // A headphone whose prompt tones are the cloud's named packs, serving one phone.

@@ -35,6 +35,17 @@ test.each(LANGUAGES)(
       );
     }
 
+    // The share sheets of the first two official profiles: a long sentence and a long word as names.
+    await page.getByTestId('profile-tabs').getByRole('tab').nth(0).click();
+    const official = page.locator('[data-testid="profile-tab-view"][data-tab="0"]').getByTestId('profile-row');
+    for (const row of [0, 1]) {
+      await tapWhenFree(official.nth(row).getByTestId('profile-share'));
+      const share = page.getByTestId('share-sheet');
+      await lookedAt(share, share.getByTestId('share-card'), `share sheet of profile ${row + 1}`);
+      await share.getByTestId('share-close').click();
+      await share.waitFor({ state: 'detached' });
+    }
+
     // The target curves of the picker's three tabs, the account's own among them.
     await page.getByTestId('profile-advanced-mode').click();
     await page.getByTestId('peq-bt-page').waitFor();

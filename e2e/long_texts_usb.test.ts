@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
 import { pressPhoneBack, tapBack } from './device_road';
 import { LANGUAGES, longTextsHome, lookedAt } from './long_texts_road';
@@ -28,7 +28,7 @@ async function openUsbPage(page: Page, model: string, firstTime: boolean): Promi
 }
 
 test.each(LANGUAGES)(
-  'the USB firmware pages hold long release notes, in %s: the Qor dongle with its version picker and the Synopsys DAC',
+  "the USB firmware pages and the web DAC's voice packs hold long texts, in %s: the Qor dongle with its version picker and the Synopsys DAC",
   async (language) => {
     const page = await longTextsHome(browser, language);
     // The notes in one form each: a word without spaces in English, a sentence in Chinese.
@@ -52,6 +52,18 @@ test.each(LANGUAGES)(
     await page.getByTestId('usb-ota-row').click();
     const usb = page.getByTestId('ota-usb-page');
     await lookedAt(usb, usb.getByTestId('ota-usb-button'), 'Synopsys firmware with its notes');
+    await tapBack(page);
+    await usb.waitFor({ state: 'detached' });
+    await tapBack(page);
+    await page.getByTestId('usb-device-page').waitFor({ state: 'detached' });
+    await page.evaluate(() => window.__sim!.unplugUsb());
+
+    // The web DAC's voice row leads to its packs, named by the cloud.
+    await openUsbPage(page, 'Tamber JW1', false);
+    await page.getByTestId('usb-voice-row').click();
+    const voice = page.getByTestId('voice-page');
+    await lookedAt(voice, voice.getByTestId('voice-pack-1'), 'web DAC voice packs');
+    expect(((await voice.getByTestId('voice-pack-1').textContent()) ?? '').length).toBeGreaterThan(79);
     await page.context().close();
   },
 );

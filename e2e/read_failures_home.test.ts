@@ -71,3 +71,55 @@ test.each(FAULTS)(
   },
   150_000,
 );
+
+const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]';
+
+test('the Qor and Synopsys firmware pages whose release read fails say so with Retry, for each way, and Back leaves each', async () => {
+  const kinds = FAULTS.filter(([kind]) => /500|never|not JSON/.test(kind));
+  const page = await firstStartFailing(kinds[0]![1], '/api/v1/ota-configs/all');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
+    undefined,
+    { timeout: 20_000 },
+  );
+  let first = true;
+  for (const [kind, fault] of kinds) {
+    const last = kind === kinds[kinds.length - 1]![0];
+    for (const [model, pageId] of [
+      ['Tamber QD1', 'qor-ota-page'],
+      ['Tamber SD1', 'ota-usb-page'],
+    ] as const) {
+      await setStubMode({ ...fault, path: '/api/v1/ota-configs/all', method: 'GET' });
+      await page.evaluate((m) => window.__sim!.plugUsb(m), model);
+      await page.locator(USB_CARD).click();
+      const usb = page.getByTestId('usb-device-page');
+      await usb.waitFor({ timeout: 30_000 });
+      if (first) {
+        await page.getByTestId('tips-ok').click();
+        await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
+        first = false;
+      }
+      await page.getByTestId('usb-ota-row').click();
+      const ota = page.getByTestId(pageId);
+      await ota.waitFor();
+      // While the read runs, nothing says the device has no releases.
+      expect(await ota.getByText('No firmware information').count()).toBe(0);
+      const failed = ota.getByTestId('ota-list-failed');
+      await failed.waitFor({ timeout: LIMIT_MS + 8000 });
+      expect(await ota.getByText('No firmware information').count(), kind).toBe(0);
+      // Retry once the cloud answers again, after the last way (a read that succeeds is kept).
+      if (last) {
+        await setStubMode({ mode: 'normal' });
+        await failed.getByTestId('ota-list-failed-retry').click();
+        await ota.getByTestId('ota-log').waitFor({ timeout: 10_000 });
+        expect(await failed.count()).toBe(0);
+      }
+      await tapBack(page);
+      await ota.waitFor({ state: 'detached' });
+      await tapBack(page);
+      await usb.waitFor({ state: 'detached' });
+      await page.evaluate(() => window.__sim!.unplugUsb());
+    }
+  }
+  await page.context().close();
+}, 90_000);

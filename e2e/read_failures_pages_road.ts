@@ -29,7 +29,7 @@ async function opensFailing(
   return opened;
 }
 
-async function leaves(page: Page, opened: Locator): Promise<void> {
+export async function leaves(page: Page, opened: Locator): Promise<void> {
   await tapBack(page);
   await opened.waitFor({ state: 'detached' });
 }

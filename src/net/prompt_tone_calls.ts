@@ -34,12 +34,17 @@ export const promptToneCalls = {
   },
 
   async getVoiceList(otaVersion: string, productUuid: string): Promise<VoiceData[]> {
+    return (await promptToneCalls.readVoiceList(otaVersion, productUuid)) ?? [];
+  },
+
+  /** The voice packs as `getVoiceList` reads them, but null when neither the cloud nor a copy gave a list. */
+  async readVoiceList(otaVersion: string, productUuid: string): Promise<VoiceData[] | null> {
     const query = { otaConfigVersion: otaVersion, productUuid };
     const v = await fetchWithCache(
       `cachedVoiceList_${otaVersion}_${productUuid}`,
       async () => (await getEnvelope(VoiceList, '/api/v1/ota-config-voices/all', query)).data,
     );
-    return rebuildList(v, VoiceData);
+    return Array.isArray(v) ? rebuildList(v, VoiceData) : null;
   },
 
   /** Same endpoint as the prompt tones, read without SKU and slot, with a copy of its own. */

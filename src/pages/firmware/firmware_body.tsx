@@ -8,6 +8,7 @@ import { IconFontIcon } from '../../view/kit/icon_font';
 import { px } from '../../view/kit/kit_style';
 import { LoadFailedView } from '../../view/kit/load_failed_view';
 import '../../view/kit/mark_glyphs';
+import { Spinner } from '../../view/kit/spinner';
 
 const FIRMWARE_GLYPH = 58926;
 const LINE_INSET = 24;
@@ -28,6 +29,7 @@ export interface FirmwareButton {
  */
 export function FirmwareBody({
   listFailed,
+  listReading = false,
   empty,
   onRetry,
   latest,
@@ -40,6 +42,8 @@ export function FirmwareBody({
   color,
 }: {
   listFailed: boolean;
+  /** The release read runs and nothing of it is shown yet. */
+  listReading?: boolean;
   empty: boolean;
   onRetry: () => void;
   latest: string;
@@ -56,6 +60,13 @@ export function FirmwareBody({
 }) {
   const s = S.current;
   if (listFailed) return <LoadFailedView error={null} onRetry={onRetry} testId="ota-list-failed" />;
+  // Until the read ends, "No firmware information" would say the device has no releases before it is known.
+  if (empty && listReading)
+    return (
+      <div data-testid="ota-list-reading" style={{ display: 'flex', justifyContent: 'center', paddingTop: px(h(80)) }}>
+        <Spinner size={h(30)} color={BASE_THEME_COLOR} />
+      </div>
+    );
   if (empty) return <EmptyTips message={s.no_firmware_information} />;
   const side = px(w(LINE_INSET));
   // A button inset from the notes keeps a gap below them; one as wide as the notes follows them directly.

@@ -106,7 +106,16 @@ export function BottomShareProfileDialog({ pair, name }: { pair: string; name: s
       >
         <div
           className="tam-ellipsis-2"
-          style={{ fontSize: px(sp(16)), fontWeight: 600, textAlign: 'center', maxHeight: '2.6em', overflow: 'hidden' }}
+          // A name of one long word breaks inside it, so its two lines end in the ellipsis instead of at the side.
+          style={{
+            alignSelf: 'stretch',
+            fontSize: px(sp(16)),
+            fontWeight: 600,
+            textAlign: 'center',
+            maxHeight: '2.6em',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
         >
           {name}
         </div>

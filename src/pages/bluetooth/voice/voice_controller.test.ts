@@ -96,7 +96,7 @@ describe('Bluetooth voice packs', () => {
     setChannelTransport(engine);
     bridge = new PlatformBridge({ toast: () => undefined, navigate: () => undefined });
     bridge.attach();
-    vi.spyOn(HttpUtils.getInstance(), 'getVoiceList').mockResolvedValue(packs(4));
+    vi.spyOn(HttpUtils.getInstance(), 'readVoiceList').mockResolvedValue(packs(4));
   });
   afterEach(() => bridge.detach());
   const base: VoiceArgs = { otaVersion: '1.2.9', uuid: 'p1' };
@@ -202,8 +202,21 @@ describe('Bluetooth voice packs', () => {
   ])('%s: an empty list without asking the cloud', async (_n, args) => {
     const c = new VoiceController(args, native, HttpUtils.getInstance());
     await c.start();
-    expect([c.voiceList, c.isLoading, HttpUtils.getInstance().getVoiceList]).toEqual([[], false, expect.anything()]);
-    expect(HttpUtils.getInstance().getVoiceList).not.toHaveBeenCalled();
+    expect([c.voiceList, c.isLoading, HttpUtils.getInstance().readVoiceList]).toEqual([[], false, expect.anything()]);
+    expect(HttpUtils.getInstance().readVoiceList).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<VoiceData[] | null>]>([
+    ['answered no list', () => Promise.resolve(null)],
+    ['threw', () => Promise.reject(new Error('offline'))],
+  ])('a pack read that %s is a failure, not an empty list, and its retry shows the packs', async (_n, failing) => {
+    const read = vi.spyOn(HttpUtils.getInstance(), 'readVoiceList').mockImplementationOnce(failing);
+    const c = new VoiceController({ otaVersion: '1.2.9', uuid: 'p1' }, native, HttpUtils.getInstance());
+    await c.loadVoiceList();
+    expect([c.listFailed, c.isLoading, c.voiceList]).toEqual([true, false, []]);
+    read.mockResolvedValueOnce(packs(2));
+    await c.loadVoiceList();
+    expect([c.listFailed, c.voiceList?.length]).toEqual([false, 2]);
   });
 });
 
@@ -214,7 +227,7 @@ describe('USB dongle voice packs', () => {
     vi.useFakeTimers();
     sim = new Simulator({ speed: 0 });
     setChannelTransport(sim.engine);
-    vi.spyOn(HttpUtils.getInstance(), 'getVoiceList').mockResolvedValue(packs(5));
+    vi.spyOn(HttpUtils.getInstance(), 'readVoiceList').mockResolvedValue(packs(5));
     sim.plugUsb(DONGLE);
     await vi.advanceTimersByTimeAsync(100);
     // Opened the way the home grid opens a plugged dongle.

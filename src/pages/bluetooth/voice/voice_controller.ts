@@ -52,7 +52,7 @@ export interface VoiceNative {
 }
 
 /** What the page asks of the cloud: the firmware's voice packs. */
-export type VoiceCloud = Pick<HttpUtils, 'getVoiceList'>;
+export type VoiceCloud = Pick<HttpUtils, 'readVoiceList'>;
 
 /** The voice pack page's state: the cloud's packs, the pack in use and the apply of another. */
 export class VoiceController extends ChangeNotifier {
@@ -70,6 +70,8 @@ export class VoiceController extends ChangeNotifier {
   btVoiceError: string | null = null;
   /** Why the dongle's prompt-tone state is not known: its read failed, timed out or lacked a value; null otherwise. */
   usbLoadError: string | null = null;
+  /** The cloud's packs could not be read (and no copy of them was kept): the page says so with Retry. */
+  listFailed = false;
   usbEnabled = true;
   usbVolume = 50;
   isApplying = false;
@@ -145,9 +147,15 @@ export class VoiceController extends ChangeNotifier {
       });
       return;
     }
+    this.update(() => {
+      this.isLoading = true;
+      this.listFailed = false;
+    });
     try {
-      const list: unknown = await this.cloud.getVoiceList(otaVersion, String(uuid));
+      const list: unknown = await this.cloud.readVoiceList(otaVersion, String(uuid));
       this.update(() => {
+        // No list is a failed read, not a product without packs: an empty view would say there are none.
+        this.listFailed = !Array.isArray(list);
         this.voiceList = Array.isArray(list)
           ? list.flatMap((x: unknown) =>
               x instanceof VoiceData ? [x] : x !== null && typeof x === 'object' ? [VoiceData.fromJson(x)] : [],
@@ -158,6 +166,7 @@ export class VoiceController extends ChangeNotifier {
     } catch {
       this.update(() => {
         this.voiceList = [];
+        this.listFailed = true;
         this.isLoading = false;
       });
     }

@@ -14,7 +14,7 @@ let sim: Simulator;
 beforeEach(async () => {
   sim = new Simulator({ speed: 0 });
   setChannelTransport(sim.engine);
-  vi.spyOn(HttpUtils.getInstance(), 'getVoiceList').mockResolvedValue(
+  vi.spyOn(HttpUtils.getInstance(), 'readVoiceList').mockResolvedValue(
     [0, 1, 2].map((i) => ({ uuid: `qd1-voice-${i}`, name: `Dongle voice ${i}`, desc: '' })) as never,
   );
   sim.plugUsb(DONGLE);

@@ -11,6 +11,7 @@ import { DeviceCardView } from '../../../view/device_card/device_card_view';
 import { CardView } from '../../../view/kit/card_view';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
 import { EmptyTips } from '../../../view/kit/empty_tips';
+import { LoadFailedView } from '../../../view/kit/load_failed_view';
 import { px } from '../../../view/kit/kit_style';
 import { QorLoadFailure } from '../../../view/qor/qor_kit';
 import { useThemeContext } from '../../../view/theme_scope';
@@ -50,6 +51,8 @@ export default function VoicePage({ args }: PageProps) {
   const loadError = c.isUsbVoiceMode ? c.usbLoadError : c.btVoiceError;
   let body: ReactNode;
   if (c.isLoading) body = <CenterProgressIndicator size={r(30)} color={getColorLD(ctx)} caption="" isTransparent />;
+  else if (c.listFailed)
+    body = <LoadFailedView error={null} onRetry={() => void c.loadVoiceList()} testId="voice-list-failed" />;
   else if ((c.voiceList ?? []).length === 0) body = <EmptyTips message={s.no_device_connected} />;
   else
     body = (

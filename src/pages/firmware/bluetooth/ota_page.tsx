@@ -59,6 +59,7 @@ export default function OtaPage({ args }: PageProps) {
   const body = (
     <FirmwareBody
       listFailed={c.listFailed}
+      listReading={c.listReading}
       empty={c.firmwareList.length === 0}
       onRetry={() => c.retryList()}
       latest={latest?.version ?? ''}

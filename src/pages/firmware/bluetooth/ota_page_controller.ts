@@ -89,6 +89,8 @@ export class OtaPageController extends ChangeNotifier {
   pageSku: number | null = null;
   /** The releases could not be read and none were shown: the newest version is not known. */
   listFailed = false;
+  /** The release read runs. */
+  listReading = false;
   /** Set from the tap until the sheet opens (or the tap gives up). */
   opening = false;
   rev = 0;
@@ -159,8 +161,10 @@ export class OtaPageController extends ChangeNotifier {
 
   private async loadList(special: boolean, bluetrum: boolean): Promise<void> {
     this.lastSpecial = special;
+    this.listReading = true;
     const list = await this.deps.getOTAList(this.args.deviceModel ?? '', this.args.uuid ?? '').catch(() => null);
     if (!this.isOpen) return;
+    this.listReading = false;
     // A failed read says the newest version is not known, with Retry, instead of "No firmware information":
     // that text would pass a failure off as a product without releases.
     if (list === null) {
@@ -168,9 +172,9 @@ export class OtaPageController extends ChangeNotifier {
       this.redraw();
       return;
     }
-    if (list.length === 0) return;
+    if (list.length === 0) return this.redraw();
     const chosen = pickNewest(getLatestOTAVersion(list), special, bluetrum);
-    if (bluetrum && chosen === null) return;
+    if (bluetrum && chosen === null) return this.redraw();
     this.firmwareList = list;
     this.latest = chosen;
     if (bluetrum)

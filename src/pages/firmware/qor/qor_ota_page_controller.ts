@@ -84,6 +84,8 @@ export class QorOtaPageController extends ChangeNotifier {
 
   /** The releases could not be read and none are shown: the newest version is not known. */
   listFailed = false;
+  /** The release read runs (from the page's opening on). */
+  listReading = true;
 
   /** Retry on a failed release read. */
   retryList(): void {
@@ -94,19 +96,21 @@ export class QorOtaPageController extends ChangeNotifier {
 
   private async loadList(): Promise<void> {
     let list: OtaListData[] | null;
+    this.listReading = true;
     try {
       list = await this.deps.getOTAList(text(this.args.deviceModel), text(this.args.uuid));
     } catch {
       list = null;
     }
     if (!this.shown) return;
+    this.listReading = false;
     // A failed read says the newest version is not known, with Retry, instead of "No firmware
     // information": that text would pass a failure off as a device without releases.
     if (!Array.isArray(list)) {
       this.listFailed = this.firmwareList.length === 0;
       return this.changed();
     }
-    if (list.length === 0) return;
+    if (list.length === 0) return this.changed();
     this.firmwareList = list.filter((r) => r.version !== PLACEHOLDER_VERSION);
     // Several records tied at the newest number: one of them stands for the release.
     this.latest = pickNewest(getLatestOTAVersion(this.firmwareList), false, false);

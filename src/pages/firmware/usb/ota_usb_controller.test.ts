@@ -191,4 +191,21 @@ describe('Synopsys firmware page and the simulated update screen', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([s.c.listFailed, s.c.latest?.version]).toEqual([false, '2.0.1']);
   });
+
+  it('is reading its releases from the start until their read ends, empty or failed', async () => {
+    let answer: (l: OtaListData[] | null) => void = () => undefined;
+    const s = setup('2.0.0', () => new Promise((r) => (answer = r)));
+    expect(s.c.listReading).toBe(true);
+    s.c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.c.listReading, s.c.listFailed]).toEqual([true, false]);
+    answer([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.c.listReading, s.c.listFailed]).toEqual([false, false]);
+    s.c.readList();
+    expect(s.c.listReading).toBe(true);
+    answer(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.c.listReading, s.c.listFailed]).toEqual([false, true]);
+  });
 });

@@ -90,23 +90,27 @@ export class OtaUsbController extends ChangeNotifier {
 
   /** The releases could not be read and none are shown: the newest version is not known. */
   listFailed = false;
+  /** The release read runs (from the page's opening on). */
+  listReading = true;
 
   /** Reads the releases; the page's Retry reads them again. */
   readList(): void {
     this.listFailed = false;
+    this.listReading = true;
     this.changed();
     void this.deps
       .getOTAList(this.args.deviceModel, this.args.uuid)
       .catch(() => null)
       .then((list) => {
         if (this.disposed) return;
+        this.listReading = false;
         // A failed read says the newest version is not known, with Retry, instead of "No firmware
         // information": that text would pass a failure off as a device without releases.
         if (list === null) {
           this.listFailed = this.list.length === 0;
           return this.changed();
         }
-        if (list.length === 0) return;
+        if (list.length === 0) return this.changed();
         this.list = list;
         // Several records can share the newest version: the page shows one of them.
         this.latest = pickNewest(getLatestOTAVersion(list), false, false);

@@ -58,6 +58,7 @@ export default function OtaUsbPage({ args }: PageProps) {
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>
         <FirmwareBody
           listFailed={c.listFailed}
+          listReading={c.listReading}
           empty={c.list.length === 0}
           onRetry={() => c.readList()}
           latest={latest?.version ?? ''}
