@@ -46,7 +46,7 @@ const FREE_RISE_DB = 3;
 const DEEP_BASS_HZ = 60;
 const DEEP_BASS_WEIGHT = 0.01;
 /** Once an aim costs this much more than the best so far, lower aims are not tried: the cost only grows further down. */
-const GIVE_UP = 0.1;
+const GIVE_UP = 0.04;
 /** Grid points: bands are placed on the coarse grid, the rise is chosen and the bands refined on the fine one. */
 const COARSE_POINTS = 100;
 const FINE_POINTS = 150;
@@ -54,7 +54,7 @@ const FINE_POINTS = 150;
 const FINE_STEPS = 10;
 const AIM_STEPS = 6;
 /** Refinement steps at the chosen aim, once: the steps of the chain leave each fit near, not at, its best. */
-const FINAL_STEPS = 15;
+const FINAL_STEPS = 10;
 /** Error (dB², beyond what the rise explains) above which a second placement is tried. */
 const HARD_SEARCH_DB2 = 0.15;
 /** Bands closer than this (octaves) would fight over one frequency; the fit keeps them a little further apart. */
