@@ -77,12 +77,15 @@ it('allows a rise of 8 dB at most', () => {
 });
 
 describe.each(measuredHeadphones())('the loudness a fit of $name keeps', (h) => {
-  it('rises at most 8 dB above its own mean and follows the target to 1.0 dB RMS below 10 kHz', () => {
+  // The anchor is AutoEq's own 10-filter fit of the same pair, scored the same way (its filters as biquads at 48 kHz).
+  it('rises at most 8 dB above its own mean and follows the target below 10 kHz within 1.3 × the anchor fit', () => {
     const fit = fitAutoEq(h.raw, h.target, LOUDNESS);
     const rise = riseOn5000(fit.bands);
     expect(rise).toBeLessThanOrEqual(LOUDNESS_RISE_DB);
     expect(loudnessRise(fit.bands)).toBeCloseTo(rise, 1);
-    expect(fitScore(h.raw, h.target, fit.bands).rms).toBeLessThanOrEqual(1.0);
+    expect(fitScore(h.raw, h.target, fit.bands).rms).toBeLessThanOrEqual(
+      1.3 * fitScore(h.raw, h.target, h.anchor.bands).rms,
+    );
   });
 });
 

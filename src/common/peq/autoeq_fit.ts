@@ -30,7 +30,7 @@ const TREBLE_WEIGHT = 0.03;
  */
 export const LOUDNESS_RISE_DB = 8;
 /** The largest rise a fit aims at: a little lower, as the penalty is soft and the bands are rounded. */
-const TOP_AIM_DB = LOUDNESS_RISE_DB - 0.25;
+const TOP_AIM_DB = LOUDNESS_RISE_DB - 0.1;
 /** The least rise a fit aims at, and the step between aims as the fit tightens its rise. */
 const LEAST_AIM_DB = 1;
 const AIM_STEP_DB = 0.5;
@@ -39,27 +39,29 @@ const AIM_STEP_DB = 0.5;
  * error's square root values a step from 0.3 to 0.2 dB more than one from 2.1
  * to 2.0 dB, as both are heard, yet not as much as a price on its logarithm.
  */
-const RISE_PRICE = 0.12;
+const RISE_PRICE = 0.13;
 /** A rise up to this is free: the pre-gain it takes is hardly heard, and even a narrow boost may use it. */
-const FREE_RISE_DB = 3.6;
-/** Below this the error counts one twentieth in the choice of the rise: a boost there costs the most headroom and is felt more than heard. */
+const FREE_RISE_DB = 3;
+/** Below this the error counts one hundredth in the choice of the rise: a boost there costs the most headroom and is felt more than heard. */
 const DEEP_BASS_HZ = 60;
-const DEEP_BASS_WEIGHT = 0.05;
+const DEEP_BASS_WEIGHT = 0.01;
 /** Once an aim costs this much more than the best so far, lower aims are not tried: the cost only grows further down. */
-const GIVE_UP = 0.1;
+const GIVE_UP = 0.04;
 /** Grid points: bands are placed on the coarse grid, the rise is chosen and the bands refined on the fine one. */
 const COARSE_POINTS = 100;
 const FINE_POINTS = 150;
 /** Refinement steps on the fine grid: at the largest aim, then at each lower one (from the bands of the aim before). */
 const FINE_STEPS = 10;
 const AIM_STEPS = 6;
+/** Refinement steps at the chosen aim, once: the steps of the chain leave each fit near, not at, its best. */
+const FINAL_STEPS = 10;
 /** Error (dB², beyond what the rise explains) above which a second placement is tried. */
 const HARD_SEARCH_DB2 = 0.15;
 /** Bands closer than this (octaves) would fight over one frequency; the fit keeps them a little further apart. */
 export const MIN_BAND_SPACING_OCT = 1 / 12;
 const SPACING_AIM_OCT = MIN_BAND_SPACING_OCT * 1.15;
 /** Weights of the two penalties against the squared error of one point. */
-const RISE_WEIGHT = 400;
+const RISE_WEIGHT = 800;
 const SPACING_WEIGHT = 40000;
 /** How often the weakest band may be moved to where the error is largest. */
 const RESEED_ROUNDS = 3;
@@ -636,7 +638,7 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
   fine.refine(p, count, 0, FINE_STEPS);
 
   // The rise is chosen by what it buys: from the largest aim down, each aim's bands start from the last's, and the
-  // bands whose error (its square root) plus the price of their rise is least are kept.
+  // bands whose error (its square root) plus the price of their rise is least are kept, then refined once more.
   const ruleW = fine.grid.freqs.map((f) => (f > TREBLE_HZ ? 0 : f < DEEP_BASS_HZ ? DEEP_BASS_WEIGHT : 1));
   const worth = (q: Float64Array) => {
     const { ms, rise } = fine.judge(q, count, ruleW);
@@ -644,6 +646,7 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
   };
   let best = p.slice();
   let bestCost = worth(p);
+  let bestAim = top;
   for (let aim = top - AIM_STEP_DB; aim >= LEAST_AIM_DB - 1e-9; aim -= AIM_STEP_DB) {
     fine.aim = aim;
     fine.refine(p, count, 0, AIM_STEPS);
@@ -651,8 +654,13 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
     if (c < bestCost) {
       bestCost = c;
       best = p.slice();
+      bestAim = aim;
     } else if (c > bestCost + GIVE_UP) break;
   }
+  fine.aim = bestAim;
+  const last = best.slice();
+  fine.refine(last, count, 0, FINAL_STEPS);
+  if (worth(last) < bestCost) best = last;
   return finish(best, bounds);
 }
 
