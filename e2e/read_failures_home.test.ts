@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { appAddress, launchBrowser, openTab, phoneContext } from './browser';
 import { tapBack, tapDeviceCardPastTips } from './device_road';
+import { backTo } from './failed_reads_road';
 import { baseUrl } from './file_servers';
 import { FAULTS, LIMIT_MS, type Fault } from './read_faults';
 import { normalStubModeAfterEach, setStubMode } from './stub_modes';
@@ -132,4 +134,53 @@ test.each(FAULTS)(
     await page.context().close();
   },
   60_000,
+);
+
+/**
+ * The Jieli headphone's releases with an old one whose notes make the answer larger than the app keeps
+ * (1 MB): read and used, but no copy is left for a later read to fall back on.
+ */
+function releasesTooBigToKeep(): Fault {
+  const all = JSON.parse(
+    readFileSync(new URL('../cloud-stub/fixtures/firmware.json', import.meta.url), 'utf8'),
+  ) as Record<string, Record<string, unknown>[]>;
+  const echo = all['3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f04'];
+  const old = { ...echo[0], uuid: 'ota-echo-j1-1.0.0', version: '1.0.0', desc: 'Notes. '.repeat(160_000) };
+  return { mode: 'reply', status: 200, body: { code: 200, desc: 'ok', data: [old, ...echo] } };
+}
+
+// A silent or dropped read is answered by the cloud client's own stored answer of the device page's read:
+// only a refusal or garbage leaves the page with nothing to show.
+test.each(FAULTS.filter(([name]) => name === 'refused with 500' || name === 'answered with text that is not JSON'))(
+  'a firmware page whose releases the device page read but could not keep, its own read %s: says so with Retry, and Back leaves it',
+  async (_, fault: Fault) => {
+    const releases = '/api/v1/ota-configs/all';
+    const page = await firstStartFailing(releasesTooBigToKeep(), releases);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
+      undefined,
+      { timeout: 20_000 },
+    );
+    await linkedByThePhone(page, ECHO);
+    await tapDeviceCardPastTips(page, ECHO);
+    await page.locator('[data-row="/ota"]').waitFor({ timeout: 15_000 });
+
+    await setStubMode({ ...fault, path: releases, method: 'GET' });
+    await page.locator('[data-row="/ota"]').click();
+    const ota = page.getByTestId('ota-page');
+    const failed = ota.getByTestId('ota-list-failed');
+    await failed.waitFor({ timeout: LIMIT_MS + 12_000 });
+    // Neither a version nor "up to date" passes the failure off as read.
+    expect(await ota.getByTestId('ota-latest-version').count()).toBe(0);
+    expect(await ota.getByTestId('ota-update-button').count()).toBe(0);
+
+    await setStubMode({ mode: 'normal' });
+    await ota.getByTestId('ota-list-failed-retry').click();
+    await ota.getByText('Latest Version: 2.0.0').waitFor({ timeout: 10_000 });
+    expect(await failed.count()).toBe(0);
+    // Leaving the firmware page gives up the link: Back goes home.
+    await backTo(page, '/index', 'ota-page');
+    await page.context().close();
+  },
+  90_000,
 );
