@@ -16,6 +16,8 @@ import { showToast } from '../../../view/common_widget';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { TitledHeader } from '../../../view/titled_header';
+import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
+import { h } from '../../../common/screen_util';
 import { otaPageNative } from '../firmware_wiring';
 import { FirmwareBody } from '../firmware_body';
 import { OtaPageController, type OtaPageDeps } from './ota_page_controller';
@@ -56,24 +58,28 @@ export default function OtaPage({ args }: PageProps) {
   const s = S.current;
   const text = cssColor(getTextColorLD(ctx));
   const latest = c.latest;
-  const body = (
-    <FirmwareBody
-      listFailed={c.listFailed}
-      empty={c.firmwareList.length === 0}
-      onRetry={() => c.retryList()}
-      latest={latest?.version ?? ''}
-      current={c.currentVersion ?? ''}
-      notes={latest?.desc}
-      button={{
-        testId: 'ota-update-button',
-        label: c.isLatest ? s.latest_version : s.ota_update_text,
-        isLatest: c.isLatest,
-        disabled: c.opening,
-        onTap: () => void c.onButton(),
-      }}
-      color={text}
-    />
-  );
+  // While the first read runs, "No firmware information" would pass a read not yet answered off as none.
+  const body =
+    c.listLoading && c.firmwareList.length === 0 ? (
+      <CenterProgressIndicator size={h(30)} color={getTextColorLD(ctx)} caption="" isTransparent />
+    ) : (
+      <FirmwareBody
+        listFailed={c.listFailed}
+        empty={c.firmwareList.length === 0}
+        onRetry={() => c.retryList()}
+        latest={latest?.version ?? ''}
+        current={c.currentVersion ?? ''}
+        notes={latest?.desc}
+        button={{
+          testId: 'ota-update-button',
+          label: c.isLatest ? s.latest_version : s.ota_update_text,
+          isLatest: c.isLatest,
+          disabled: c.opening,
+          onTap: () => void c.onButton(),
+        }}
+        color={text}
+      />
+    );
   return (
     <div
       className="tam-page"
