@@ -292,22 +292,9 @@ export class ProductLocalData {
   /** The record a settings read starts from: what a device that answers nothing leaves. */
   static withReadDefaults(): ProductLocalData {
     return new ProductLocalData({
-      // The noise-cancelling mode starts absent too: shown as off, a tap would write over a mode never seen.
+      // The noise-cancelling mode and both cycle maps start absent too: shown as off, a tap would write
+      // over a mode or map never seen.
       spatialAudio: new SpatialAudio(),
-      ancExtended: new ANCExtended({
-        ENABLED: 'ENABLED',
-        ACON: 'DISABLED',
-        ACOFF: 'DISABLED',
-        TP: 'DISABLED',
-        ORDER: 'ON_OFF_TP',
-      }),
-      ancExtendedV2: new AncExtendedV2({
-        STATE: 'ENABLED',
-        ANC_ON: 'DISABLED',
-        ANC_OFF: 'DISABLED',
-        TP: 'DISABLED',
-        ORDER: 'ON_OFF_TP',
-      }),
       // The settings a page shows as switches and choices start absent, not off: each is set only
       // by the device's answer, and a control whose value stays absent shows it as not read.
       codec: new Codec(),

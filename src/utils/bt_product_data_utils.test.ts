@@ -185,7 +185,8 @@ describe('initializeProductLocalData', () => {
       TP: 'ENABLED',
       ORDER: 'ON_OFF_TP',
     });
-    expect(data.ancExtendedV2?.STATE).toBe('ENABLED');
+    // The silent second protocol leaves its cycle map untold, not the defaults.
+    expect(data.ancExtendedV2).toBeUndefined();
   });
 
   it('reads only the switch of a first-generation dual connection', async () => {

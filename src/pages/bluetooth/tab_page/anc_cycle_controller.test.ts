@@ -51,7 +51,11 @@ beforeEach(() => {
   bus = new EventBus();
   sent = [];
   toasts = [];
-  Constant.productLocalData = new ProductLocalData();
+  // Both cycle maps as a device with nothing in its cycle tells them.
+  Constant.productLocalData = new ProductLocalData({
+    ancExtended: new ANCExtended({ ACON: 'DISABLED', ACOFF: 'DISABLED', TP: 'DISABLED' }),
+    ancExtendedV2: new AncExtendedV2({ STATE: 'ENABLED', ANC_ON: 'DISABLED', ANC_OFF: 'DISABLED', TP: 'DISABLED' }),
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -284,6 +288,77 @@ describe('the read after a taken write', () => {
       shown,
       shown ? 'ENABLED' : 'DISABLED',
       said,
+    ]);
+  });
+});
+
+describe('a cycle map the device never told', () => {
+  const V1_TOLD = { ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'ENABLED', ORDER: 'TP_ON_OFF' };
+  const V2_TOLD = { STATE: 'ENABLED', ANC_ON: 'ENABLED', ANC_OFF: 'DISABLED', TP: 'ENABLED', ORDER: 'OFF_TP_ON' };
+  type Answer = 'told' | 'empty' | 'silent' | 'refused';
+
+  function openUntold(v2: boolean, answer: Answer): AncCycleController {
+    Constant.productLocalData = new ProductLocalData();
+    const ask = () => {
+      if (answer === 'refused') return Promise.reject(new Error('SIM_FAULT'));
+      const map = answer === 'told' ? (v2 ? V2_TOLD : V1_TOLD) : {};
+      if (answer !== 'silent')
+        queueMicrotask(() => bus.fire(v2 ? new SyncAncV2SwitchConfEvent(map) : new SyncANCActionEvent(map)));
+      return Promise.resolve();
+    };
+    return open2(v2, { ...native, sendGetANCAction: () => void ask().catch(() => undefined), getAncV2SwitchConf: ask });
+  }
+  const open2 = (v2: boolean, n: typeof native & Record<string, unknown>) => {
+    const c = new AncCycleController(v2, { native: n, toast: (t) => toasts.push(t), bus });
+    c.start();
+    return c;
+  };
+
+  it.each([false, true])('opens on no map and sends nothing for a tap or a drop (second protocol %s)', async (v2) => {
+    const c = openUntold(v2, 'told');
+    await fire(v2 ? new SetANCTouchEventV2(1) : new SetANCTouchEvent(1));
+    await fire(v2 ? new SetANCSortEventV2(['TP', 'ON', 'OFF']) : new SetANCSortEvent(['TP', 'ON', 'OFF']));
+    expect([c.readState, c.itemEnabled(1), sent, Constant.productLocalData.ancExtended]).toEqual([
+      'notRead',
+      false,
+      [],
+      undefined,
+    ]);
+  });
+
+  it.each([
+    ['first protocol', false, 'ACON', V1_TOLD],
+    ['second protocol', true, 'ANC_ON', V2_TOLD],
+  ] as const)('%s: Retry reads the map; the next tap sends the map the device told', async (_, v2, key, told) => {
+    const c = openUntold(v2, 'told');
+    const reading = c.retry();
+    expect(c.readState).toBe('reading');
+    await reading;
+    expect([c.readState, c.itemEnabled(1), c.itemEnabled(2), c.order]).toEqual([
+      'read',
+      true,
+      false,
+      told.ORDER.split('_'),
+    ]);
+    await fire(v2 ? new SetANCTouchEventV2(1) : new SetANCTouchEvent(1));
+    expect(sent[0].map).toStrictEqual({ ...told, [key]: 'DISABLED' });
+  });
+
+  it.each([
+    ['silent', 'timed out after 5000 ms', 5000],
+    ['empty', "The device's answer could not be read", 0],
+    ['refused', 'SIM_FAULT', 0],
+  ] as const)('a Retry answered %s stays not read and says why', async (answer, why, wait) => {
+    const c = openUntold(true, answer);
+    const reading = c.retry();
+    await vi.advanceTimersByTimeAsync(wait);
+    await reading;
+    await fire(new SetANCTouchEventV2(1));
+    expect([c.readState, c.readError, sent, Constant.productLocalData.ancExtendedV2]).toEqual([
+      'notRead',
+      why,
+      [],
+      undefined,
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../common/change_notifier';
-import { delay, systemClock, withTimeout, type Clock } from '../../../common/clock';
+import { delay, systemClock, TimeoutError, withTimeout, type Clock } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
 import { ANCExtended, AncExtendedV2 } from '../../../common/product_local_data';
 import {
@@ -13,6 +13,7 @@ import {
 } from '../../../event/control_events';
 import { eventBus, type Cancel, type EventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
+import { deviceCallLimitMs } from '../../../native/call_limits';
 import { waitForEvent } from '../../../native/event_async_utils';
 import {
   convertANCOrder,
@@ -57,8 +58,8 @@ interface Generation {
   store(map: CycleMap | null): void;
   stored(): CycleMap | null;
   write(native: AncCycleNative, map: CycleMap): Promise<void>;
-  /** Asks the device for its map; false when the native layer has no such read. */
-  ask(native: AncCycleNative): boolean;
+  /** Asks the device for its map; false when the native layer has no such read. A refused ask goes to `refused`. */
+  ask(native: AncCycleNative, refused?: (e: unknown) => void): boolean;
   /** The device's report of its map, and the map as the page holds it. */
   reportEvent: typeof SyncANCActionEvent | typeof SyncAncV2SwitchConfEvent;
   fromReport(map: Readonly<Record<string, unknown>>): CycleMap;
@@ -100,7 +101,8 @@ const V2: Generation = {
   stored: () =>
     Constant.productLocalData.ancExtendedV2 ? textsOf(Constant.productLocalData.ancExtendedV2.toJson()) : null,
   write: (native, map) => native.setAncV2SwitchConf(map),
-  ask: (native) => (native.getAncV2SwitchConf ? (native.getAncV2SwitchConf().catch(() => undefined), true) : false),
+  ask: (native, refused) =>
+    native.getAncV2SwitchConf ? (native.getAncV2SwitchConf().catch((e: unknown) => refused?.(e)), true) : false,
   reportEvent: SyncAncV2SwitchConfEvent,
   fromReport: (map) => v2ConfFrom(map),
   touchEvent: SetANCTouchEventV2,
@@ -114,17 +116,24 @@ interface Snapshot {
   record: CycleMap | null;
 }
 
+/** Whether the page holds a map the device told: until then it shows none and sends none. */
+export type CycleReadState = 'read' | 'reading' | 'notRead';
+
 /**
  * The settings page of the gesture cycle, either generation: opens on the
- * device record's configuration, sends the whole map on every toggle and
+ * device record's configuration (or, when the device never told it, on none,
+ * with a read of its own on Retry), sends the whole map on every toggle and
  * reorder and keeps the record in step. A write the native layer refuses (or
  * that does not complete in time) puts the page and the record back to what
  * the device last took, and says so; a taken write is read back, and a map the
  * device did not keep shows as the device reports it, with a word.
  */
 export class AncCycleController extends ChangeNotifier {
-  /** The configuration map; empty until `start`. */
+  /** The configuration map; empty until `start`, and until read when the record holds none. */
   config: CycleMap = {};
+  readState: CycleReadState = 'notRead';
+  /** Why the last Retry read nothing. */
+  readError: string | undefined;
   /** The rows of the order list; reordered in place. */
   readonly order: string[] = ['ON', 'OFF', 'TP'];
   version = 0;
@@ -151,15 +160,55 @@ export class AncCycleController extends ChangeNotifier {
   }
 
   start(): void {
-    this.config = this.gen.open();
-    this.order.splice(0, this.order.length, ...orderList(this.config.ORDER));
-    this.confirmed = this.snapshot();
+    // A record without the map means the device never told it: the defaults shown as read would be
+    // written over the device's own map by the next tap.
+    if (this.gen.stored()) this.openRecord();
     this.subscriptions.push(
       this.bus.on(this.gen.touchEvent, (e) => this.toggle(e.item)),
       this.bus.on(this.gen.sortEvent, (e) => this.sorted(e.order)),
     );
     if (this.gen.reportsRefusal)
       this.subscriptions.push(this.bus.on(SyncAncV2ErrorEvent, (e) => this.refused(e.reason)));
+    this.changed();
+  }
+
+  private openRecord(): void {
+    this.config = this.gen.open();
+    this.order.splice(0, this.order.length, ...orderList(this.config.ORDER));
+    this.confirmed = this.snapshot();
+    this.readState = 'read';
+  }
+
+  /** Retry of a map not read: asks the device once within a read's limit; its answer goes into the record. */
+  async retry(): Promise<void> {
+    if (this.readState !== 'notRead' || this.disposed) return;
+    this.readState = 'reading';
+    this.readError = undefined;
+    this.changed();
+    const limit = deviceCallLimitMs('read');
+    let why: unknown = new TimeoutError(limit);
+    const answer = await waitForEvent<Readonly<Record<string, unknown>>>(
+      (done) => {
+        const cancel = this.bus.on(this.gen.reportEvent, (e: SyncANCActionEvent | SyncAncV2SwitchConfEvent) =>
+          done.complete('actions' in e ? e.actions : e.config),
+        );
+        const refused = (e: unknown) => ((why = e), done.complete(undefined));
+        if (!this.gen.ask(this.deps.native, refused)) refused(new Error(S.current.qor_not_read));
+        return cancel;
+      },
+      limit,
+      this.clock,
+    );
+    if (this.disposed) return;
+    const told = answer ? textsOf(answer) : {};
+    if (Object.keys(told).length > 0) {
+      this.gen.store(told);
+      this.openRecord();
+    } else {
+      if (answer) why = new Error(S.current.device_answer_unreadable);
+      this.readState = 'notRead';
+      this.readError = why instanceof Error ? why.message : String(why);
+    }
     this.changed();
   }
 

@@ -19,6 +19,7 @@ import { orderItemLabel } from './anc_cycle';
 import { ANCTouchWidget, DragListView } from './anc_cycle_views';
 import { appAncCycleNative } from './anc_wiring';
 import { useShownController } from '../../../view/use_page_controller';
+import { QorLoadFailure } from '../../../view/qor/qor_kit';
 import { readAncPageArgs } from '../../../navigation/bt_route_args';
 
 /** The tiles: item number and the order list's name of the item. */
@@ -80,30 +81,50 @@ export function AncCyclePage({
           <CardView radius={12} margin={{ left: 14, right: 14 }}>
             <div data-testid="anc-touch-card" style={{ padding: `0 ${px(h(14))} ${px(h(8))}` }}>
               {cardTitle(s.anc_touch_set)}
-              <div style={{ display: 'flex' }}>
-                {ITEMS.map(([item, name]) => (
-                  <ANCTouchWidget
-                    key={item}
-                    item={item}
-                    label={orderItemLabel(name)}
-                    enabled={c.itemEnabled(item)}
-                    v2={v2}
-                  />
-                ))}
+              {c.readState === 'read' ? (
+                <div style={{ display: 'flex' }}>
+                  {ITEMS.map(([item, name]) => (
+                    <ANCTouchWidget
+                      key={item}
+                      item={item}
+                      label={orderItemLabel(name)}
+                      enabled={c.itemEnabled(item)}
+                      v2={v2}
+                    />
+                  ))}
+                </div>
+              ) : (
+                <NotRead c={c} />
+              )}
+            </div>
+          </CardView>
+        </div>
+        {c.readState === 'read' && (
+          <div style={{ marginTop: px(h(12)) }}>
+            <CardView radius={12} margin={{ left: 14, right: 14 }}>
+              <div data-testid="anc-sort-card" style={{ padding: `0 ${px(h(14))} ${px(h(4))}` }}>
+                {cardTitle(s.anc_sort_set)}
+                <DragListView order={c.order} v2={v2} />
               </div>
-            </div>
-          </CardView>
-        </div>
-        <div style={{ marginTop: px(h(12)) }}>
-          <CardView radius={12} margin={{ left: 14, right: 14 }}>
-            <div data-testid="anc-sort-card" style={{ padding: `0 ${px(h(14))} ${px(h(4))}` }}>
-              {cardTitle(s.anc_sort_set)}
-              <DragListView order={c.order} v2={v2} />
-            </div>
-          </CardView>
-        </div>
+            </CardView>
+          </div>
+        )}
         <div style={{ height: px(h(40)) }} />
       </div>
+    </div>
+  );
+}
+
+/** The cycle the device has not told: a wait while it is read, else why, with Retry; no tile or row to move. */
+function NotRead({ c }: { c: AncCycleController }) {
+  if (c.readState === 'reading') return <div data-testid="anc-cycle-reading">{S.current.waiting_data_init}</div>;
+  return (
+    <div style={{ padding: `${px(h(6))} 0 ${px(h(8))}` }}>
+      <QorLoadFailure
+        error={c.readError ?? S.current.qor_not_read}
+        onRetry={() => void c.retry()}
+        testId="anc-cycle-read-failure"
+      />
     </div>
   );
 }

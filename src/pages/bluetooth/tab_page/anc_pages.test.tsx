@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
-import { ANCExtended, ProductLocalData } from '../../../common/product_local_data';
+import { ANCExtended, AncExtendedV2, ProductLocalData } from '../../../common/product_local_data';
 import { renderApp, settle } from '../../../dialog/test_harness.testkit';
 import { S } from '../../../generated/l10n';
 import { setChannelTransport } from '../../../native/method_channel';
@@ -69,7 +69,11 @@ beforeEach(() => {
     getAncV2SwitchConf: () => null,
   });
   setChannelTransport(engine);
-  Constant.productLocalData = new ProductLocalData();
+  // Both cycle maps as a device with nothing in its cycle tells them.
+  Constant.productLocalData = new ProductLocalData({
+    ancExtended: new ANCExtended({ ACON: 'DISABLED', ACOFF: 'DISABLED', TP: 'DISABLED' }),
+    ancExtendedV2: new AncExtendedV2({ STATE: 'ENABLED', ANC_ON: 'DISABLED', ANC_OFF: 'DISABLED', TP: 'DISABLED' }),
+  });
 });
 afterEach(() => {
   cleanup();

@@ -195,6 +195,16 @@ describe('firmware page', () => {
     expect(p.c.listFailed).toBe(false);
   });
 
+  it('a release read under way is neither releases nor none: loading until it ends, then its outcome', async () => {
+    let answer!: (l: OtaListData[] | null) => void;
+    const p = page('/jieli', [], { getOTAList: vi.fn(() => new Promise<OtaListData[] | null>((r) => (answer = r))) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([p.c.listReading, p.c.listFailed]).toEqual([true, false]);
+    answer(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([p.c.listReading, p.c.listFailed]).toEqual([false, true]);
+  });
+
   it('closing lowers the flag, closes the Bluetrum service and gives up the link before it leaves', async () => {
     const p = page('/jieli', []);
     p.c.dispose();

@@ -89,13 +89,14 @@ export class OtaPageController extends ChangeNotifier {
   pageSku: number | null = null;
   /** The releases could not be read and none were shown: the newest version is not known. */
   listFailed = false;
-  /** The release read runs. */
+  /** A release read is under way; until its first answer the page has nothing to say of the releases. */
   listReading = false;
   /** Set from the tap until the sheet opens (or the tap gives up). */
   opening = false;
   rev = 0;
 
   private isOpen = true;
+  private reads = 0;
   private infoRequested = false;
   private lastSpecial = false;
   private subs: Cancel[] = [];
@@ -161,10 +162,12 @@ export class OtaPageController extends ChangeNotifier {
 
   private async loadList(special: boolean, bluetrum: boolean): Promise<void> {
     this.lastSpecial = special;
+    const reads = ++this.reads;
     this.listReading = true;
+    this.redraw();
     const list = await this.deps.getOTAList(this.args.deviceModel ?? '', this.args.uuid ?? '').catch(() => null);
     if (!this.isOpen) return;
-    this.listReading = false;
+    if (reads === this.reads) this.listReading = false;
     // A failed read says the newest version is not known, with Retry, instead of "No firmware information":
     // that text would pass a failure off as a product without releases.
     if (list === null) {
