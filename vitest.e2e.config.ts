@@ -3,11 +3,10 @@ import { defineConfig } from 'vitest/config';
 
 /**
  * E2E files run side by side, each with its own app server, stand-in and CDN origin
- * (e2e/file_setup.ts). A file spends much of its time waiting on the app's timers and animations,
- * so workers may outnumber the cores by one, at most 16 (a run of 12 on 15 cores left them idle
- * once the other steps had ended); E2E_WORKERS overrides it.
+ * (e2e/file_setup.ts). A file spends most of its time waiting on the app's timers and animations,
+ * so workers may outnumber half the cores: all but three, at most 12; E2E_WORKERS overrides it.
  */
-export const e2eWorkers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(16, availableParallelism() + 1));
+export const e2eWorkers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(12, availableParallelism() - 3));
 
 export default defineConfig({
   test: {
