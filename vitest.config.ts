@@ -8,9 +8,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'cloud-stub/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
-    // Threads, not processes: each file still gets its own module graph, at half the import and
-    // transform work, which the e2e files beside this step need.
-    pool: 'threads',
     // The unit tests run beside the e2e files (scripts/test.mjs): a page test that takes 3 s alone may take twice that there.
     testTimeout: 20_000,
     benchmark: { include: ['bench/**/*.bench.ts'] },
