@@ -145,7 +145,7 @@ export async function appReady(page: Page): Promise<void> {
 }
 
 /** The phone holds `address` (linked from the system settings); its card lights up. */
-export async function linkedByThePhone(page: Page, address: string): Promise<void> {
+export async function linkedByThePhone(page: Page, address: string, timeout = 10_000): Promise<void> {
   await page.evaluate((a) => {
     const sim = window.__sim!;
     sim.setBluetooth(false);
@@ -157,7 +157,7 @@ export async function linkedByThePhone(page: Page, address: string): Promise<voi
       document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') ===
       'true',
     address,
-    { timeout: 10_000 },
+    { timeout },
   );
 }
 

@@ -7,21 +7,7 @@ import { tapDeviceCardPastTips } from './device_road';
 export const PULSE = '00:1B:7D:30:00:03'; // Bluetrum
 export const ECHO = '00:1B:7D:40:00:04'; // Jieli
 
-export async function linkedByThePhone(page: Page, address: string) {
-  await page.evaluate((a) => {
-    const sim = window.__sim!;
-    sim.setBluetooth(false);
-    sim.device(a).state.linked = true;
-    sim.setBluetooth(true);
-  }, address);
-  await page.waitForFunction(
-    (x) =>
-      document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') ===
-      'true',
-    address,
-    { timeout: 10_000 },
-  );
-}
+export { linkedByThePhone } from './browser';
 
 /** The device page's firmware row opens "/otaBT", which compares the versions. */
 export async function openFirmwarePage(page: Page, address: string) {

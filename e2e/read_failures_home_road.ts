@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { appAddress, phoneContext } from './browser';
+import { appAddress, linkedByThePhone as linkedOnThePhone, phoneContext } from './browser';
 import { baseUrl } from './file_servers';
 import { LIMIT_MS, type Fault } from './read_faults';
 import { setStubMode } from './stub_modes';
@@ -22,18 +22,5 @@ export async function firstStartFailing(browser: Browser, fault: Fault, path = '
   return page;
 }
 
-export async function linkedByThePhone(page: Page, address: string) {
-  await page.evaluate((a) => {
-    const sim = window.__sim!;
-    sim.setBluetooth(false);
-    sim.device(a).state.linked = true;
-    sim.setBluetooth(true);
-  }, address);
-  await page.waitForFunction(
-    (x) =>
-      document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') ===
-      'true',
-    address,
-    { timeout: 15_000 },
-  );
-}
+/** As the phone's own link, with more time: on a first start the card lights up after the product list's failed read. */
+export const linkedByThePhone = (page: Page, address: string) => linkedOnThePhone(page, address, 15_000);
